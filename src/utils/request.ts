@@ -1,0 +1,243 @@
+import { useUserStore } from '../store/user'
+import { showMsg } from './showMsg'
+
+export interface Envelope<T = unknown> {
+  code: string | number
+  message?: string
+  data: T
+}
+
+export type Method = 'GET' | 'POST' | 'get' | 'post'
+
+export interface TransportOptions {
+  url: string
+  method: 'GET' | 'POST'
+  /** JSON body of a POST; a GET carries its fields in `url`. */
+  data?: Record<string, unknown>
+  header: Record<string, string>
+  timeout: number
+}
+
+/** Resolves with the reply body once any reply arrived; rejects when none did. */
+export type Transport = (options: TransportOptions) => Promise<{ data: unknown }>
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name: string
+  formData: Record<string, string>
+  timeout: number
+}
+
+/** Resolves with the reply body as text; rejects when no reply arrived. */
+export type Uploader = (options: UploadOptions) => Promise<{ data: string }>
+
+export interface ApiClientDeps {
+  baseUrl: string
+  transport: Transport
+  uploader: Uploader
+  getToken(): string
+  clearToken(): void
+  restartOnLogin(): void
+  showMsg(text?: string): void
+}
+
+export interface ApiClient {
+  request<T = unknown>(path: string, data?: object, method?: Method, header?: Record<string, string>): Promise<Envelope<T>>
+  requestOrDrop<T = unknown>(
+    path: string,
+    data?: object,
+    method?: Method,
+    header?: Record<string, string>,
+  ): Promise<Envelope<T> | null>
+  uploadImage(filePath: string): Promise<string>
+}
+
+export const TIMEOUT_MS = 60000
+export const NETWORK_FAILURE_TEXT = '请求失败,请检查您的网络连接'
+export const LOGIN_PAGE = '/pages/index/login/login'
+export const UPLOAD_PATH = '/u/file/upload'
+
+/** Failures on these paths show nothing and never reach the caller. */
+export const SILENT_PATHS: readonly string[] = ['/app/space/detail', '/app/space/content/currentUserSpaceContent']
+/** Every reply body on these paths goes to the caller, whatever it holds. */
+export const PASS_THROUGH_PATHS: readonly string[] = ['/app/wxPay', '/app/appUsers/modifyUser']
+
+export function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+}
+
+function isSessionExpired(code: unknown): boolean {
+  return code === '401' || code === 401
+}
+
+function messageOf(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined
+  const message = (body as { message?: unknown }).message
+  return typeof message === 'string' && message !== '' ? message : undefined
+}
+
+/** Fields left unset (undefined) are left out of the request; everything else is sent as it is. */
+function setFields(data: object | null | undefined): Record<string, unknown> {
+  const fields: Record<string, unknown> = {}
+  if (typeof data !== 'object' || data === null) return fields
+  for (const [key, value] of Object.entries(data)) {
+    if (value !== undefined) fields[key] = value
+  }
+  return fields
+}
+
+function queryString(fields: Record<string, unknown>): string {
+  return Object.entries(fields)
+    .map(([key, value]) => {
+      const text =
+        value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)
+      return `${encodeURIComponent(key)}=${encodeURIComponent(text)}`
+    })
+    .join('&')
+}
+
+function routeOf(path: string): string {
+  const cut = path.search(/[?#]/)
+  return cut === -1 ? path : path.slice(0, cut)
+}
+
+const never = <T>(): Promise<T> => new Promise<T>(() => {})
+
+type Outcome = { delivered: true; body: unknown } | { delivered: false }
+
+export function createApiClient(deps: ApiClientDeps): ApiClient {
+  async function send(
+    path: string,
+    data: object | undefined,
+    method: Method | undefined,
+    header: Record<string, string> | undefined,
+  ): Promise<Outcome> {
+    const verb = String(method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
+    const fields = setFields(data)
+    const headers: Record<string, string> = { ...(header ?? { Authorization: deps.getToken() ?? '' }) }
+    let url = deps.baseUrl + path
+    if (verb === 'GET') {
+      const query = queryString(fields)
+      if (query !== '') url += (url.includes('?') ? '&' : '?') + query
+    } else if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = 'application/json'
+    }
+
+    let reply: { data: unknown }
+    try {
+      reply = await deps.transport({
+        url,
+        method: verb,
+        data: verb === 'POST' ? fields : undefined,
+        header: headers,
+        timeout: TIMEOUT_MS,
+      })
+    } catch (error) {
+      deps.showMsg(NETWORK_FAILURE_TEXT)
+      throw error
+    }
+
+    const body = reply?.data
+    const route = routeOf(path)
+    if (isEnvelope(body) && isSessionExpired(body.code)) {
+      deps.clearToken()
+      deps.restartOnLogin()
+      return { delivered: false }
+    }
+    if (isEnvelope(body) && body.code === '200') return { delivered: true, body }
+    if (PASS_THROUGH_PATHS.includes(route)) return { delivered: true, body }
+    if (SILENT_PATHS.includes(route)) return { delivered: false }
+    deps.showMsg(messageOf(body))
+    return { delivered: false }
+  }
+
+  return {
+    request<T = unknown>(path: string, data: object = {}, method: Method = 'GET', header?: Record<string, string>) {
+      return send(path, data, method, header).then((outcome) =>
+        outcome.delivered ? (outcome.body as Envelope<T>) : never<Envelope<T>>(),
+      )
+    },
+    requestOrDrop<T = unknown>(path: string, data: object = {}, method: Method = 'GET', header?: Record<string, string>) {
+      return send(path, data, method, header).then(
+        (outcome) => (outcome.delivered ? (outcome.body as Envelope<T>) : null),
+        () => null,
+      )
+    },
+    uploadImage(filePath: string) {
+      return deps
+        .uploader({
+          url: deps.baseUrl + UPLOAD_PATH,
+          filePath,
+          name: 'file',
+          formData: { user: 'test' },
+          timeout: TIMEOUT_MS,
+        })
+        .then(
+          (reply) => {
+            const url = uploadedUrl(reply?.data)
+            return url === null ? never<string>() : url
+          },
+          () => never<string>(),
+        )
+    },
+  }
+}
+
+/** The stored file's URL from an upload reply; null when the reply cannot be read as one. */
+function uploadedUrl(body: unknown): string | null {
+  let parsed: unknown = body
+  if (typeof body === 'string') {
+    try {
+      parsed = JSON.parse(body)
+    } catch {
+      return null
+    }
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null
+  const url = (parsed as { data?: unknown }).data
+  // A missing URL would otherwise be stored as a picture address.
+  return typeof url === 'string' && url !== '' ? url : null
+}
+
+export const apiBaseUrl: string = import.meta.env.VITE_API_BASE_URL || '/api'
+
+const uniTransport: Transport = (options) =>
+  new Promise((resolve, reject) => {
+    uni.request({
+      url: options.url,
+      method: options.method,
+      data: options.data,
+      header: options.header,
+      timeout: options.timeout,
+      dataType: 'json',
+      success: (result) => resolve({ data: result.data }),
+      fail: (error) => reject(error),
+    })
+  })
+
+const uniUploader: Uploader = (options) =>
+  new Promise((resolve, reject) => {
+    uni.uploadFile({
+      url: options.url,
+      filePath: options.filePath,
+      name: options.name,
+      formData: options.formData,
+      timeout: options.timeout,
+      success: (result) => resolve({ data: result.data }),
+      fail: (error) => reject(error),
+    })
+  })
+
+export const { request, requestOrDrop, uploadImage } = createApiClient({
+  baseUrl: apiBaseUrl,
+  transport: uniTransport,
+  uploader: uniUploader,
+  // The store is reached only when a request is built, never at module load.
+  getToken: () => useUserStore().token,
+  clearToken: () => useUserStore().updateToken(''),
+  restartOnLogin: () => {
+    uni.reLaunch({ url: LOGIN_PAGE })
+  },
+  showMsg: (text) => showMsg(text),
+})
