@@ -1,0 +1,54 @@
+// Writes src/pages.json from the registry in scripts/routes.mjs.
+import { writeFileSync } from 'node:fs'
+import { routes } from './routes.mjs'
+
+const pages = routes.map(([path, title, f]) => {
+  const style = {}
+  if (title !== null) style.navigationBarTitleText = title
+  if (f.noBar) style.navigationStyle = 'custom'
+  if (f.barColor) style.navigationBarBackgroundColor = f.barColor
+  if (f.refresh) style.enablePullDownRefresh = true
+  if (f.tab) style['app-plus'] = { isQuit: true }
+  return { path, style }
+})
+
+const tabs = [
+  ['首页', 'pages/index/index', 'home'],
+  ['关注', 'pages/follow/follow', 'love'],
+  ['发布', 'pages/release/release', 'fabu'],
+  ['消息', 'pages/news/news', 'message'],
+  ['我的', 'pages/my/my', 'my'],
+]
+
+const json = {
+  easycom: {
+    autoscan: true,
+    custom: {
+      '^(?!z-paging-refresh|z-paging-load-more)z-paging(.*)': 'z-paging/components/z-paging$1/z-paging$1.vue',
+      '^uni-(.*)': '@dcloudio/uni-ui/lib/uni-$1/uni-$1.vue',
+    },
+  },
+  pages,
+  globalStyle: {
+    navigationBarTextStyle: 'black',
+    navigationBarTitleText: 'Kivana',
+    navigationBarBackgroundColor: '#F8F8F8',
+    backgroundColor: '#F8F8F8',
+  },
+  tabBar: {
+    color: '#222124',
+    selectedColor: '#f7b326',
+    borderStyle: 'rgba(0,0,0,0.4)',
+    backgroundColor: '#FFFFFF',
+    height: '50px',
+    list: tabs.map(([text, pagePath, icon]) => ({
+      text,
+      pagePath,
+      iconPath: `static/tabbar/${icon}.png`,
+      selectedIconPath: `static/tabbar/${icon}2.png`,
+    })),
+  },
+}
+
+writeFileSync(new URL('../src/pages.json', import.meta.url), JSON.stringify(json, null, 2) + '\n')
+console.log(`pages.json: ${pages.length} routes`)

@@ -1,0 +1,122 @@
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, delimiter } from 'node:path'
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export interface Sandbox {
+  url: string
+  dataDir: string
+  stop(): Promise<void>
+  api<T = unknown>(path: string, body?: unknown, token?: string): Promise<{ code: string; message?: string; data: T }>
+}
+
+/** A fresh sandbox on a free port with its own seeded data folder. */
+export async function startSandbox(): Promise<Sandbox> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kivana-e2e-'))
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', SANDBOX_DATA: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let errors = ''
+  child.stderr?.on('data', (d) => (errors += String(d)))
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    const timer = setTimeout(() => reject(new Error(`sandbox did not start:\n${out}\n${errors}`)), 30_000)
+    child.stdout?.on('data', (d) => {
+      out += String(d)
+      const m = out.match(/Kivana sandbox: (http:\/\/127\.0\.0\.1:\d+)\//)
+      if (m) {
+        clearTimeout(timer)
+        resolve(m[1])
+      }
+    })
+    child.on('exit', (code) => reject(new Error(`sandbox exited ${code}:\n${out}\n${errors}`)))
+  })
+  return {
+    url,
+    dataDir,
+    async stop() {
+      child.kill('SIGTERM')
+      await new Promise((r) => child.once('exit', r))
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+    async api(path, body, token = '') {
+      const res = await fetch(url + '/api' + path, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'content-type': 'application/json', Authorization: token },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return res.json()
+    },
+  }
+}
+
+/** Signs a demo account in through the API and returns its token. */
+export async function signIn(sb: Sandbox, phone: string, password = 'kivana123'): Promise<string> {
+  const r = await sb.api<{ accessToken: string }>('/u/app/pwdLogin', { phone, password })
+  if (r.code !== '200') throw new Error(`sign-in failed: ${r.message}`)
+  return r.data.accessToken
+}
+
+export function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set && existsSync(set)) return set
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = join(dir, name)
+      if (existsSync(p)) return p
+    }
+  }
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH')
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A phone: 375 × 812, touch, device scale 2, Chinese locale. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const iphone = devices['iPhone X']
+  return browser.newContext({
+    ...iphone,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+}
+
+/** The route paths of the page stack, bottom first. */
+export function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => getCurrentPages().map((p) => (p as unknown as { route: string }).route))
+}
+
+export async function waitForTop(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => {
+    const pages = getCurrentPages()
+    return pages.length > 0 && (pages[pages.length - 1] as unknown as { route: string }).route === r
+  }, route)
+}
+
+/** Reads a key the app stored with uni.setStorageSync. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => uni.getStorageSync(k), key)
+}
+
+export function store(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(([k, v]) => uni.setStorageSync(k as string, v), [key, value] as const)
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/${name}.png` })
+}
