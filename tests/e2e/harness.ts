@@ -108,13 +108,44 @@ export async function waitForTop(page: Page, route: string): Promise<void> {
   }, route)
 }
 
-/** Reads a key the app stored with uni.setStorageSync. */
+/** Reads a key the app stored with uni.setStorageSync (H5 keeps it in localStorage). */
 export function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => uni.getStorageSync(k), key)
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    if (raw === null) return ''
+    try {
+      const v = JSON.parse(raw)
+      if (v && typeof v === 'object' && 'type' in v && 'data' in v) return v.data
+    } catch {
+      // a plain text value
+    }
+    return raw
+  }, key)
 }
 
+/** Stores a value as uni.setStorageSync would. */
 export function store(page: Page, key: string, value: unknown): Promise<void> {
-  return page.evaluate(([k, v]) => uni.setStorageSync(k as string, v), [key, value] as const)
+  return page.evaluate(
+    ([k, v]) => localStorage.setItem(k as string, typeof v === 'string' ? v : JSON.stringify({ type: typeof v, data: v })),
+    [key, value] as const,
+  )
+}
+
+/**
+ * Opens the app fresh at its entry page, with `token` (and any other keys) in storage before it starts.
+ * A new query forces a full load, so the app starts again instead of keeping its page stack.
+ */
+export async function openApp(page: Page, sb: Sandbox, storage: Record<string, unknown> = {}): Promise<void> {
+  if (!page.url().startsWith(sb.url)) await page.goto(sb.url + '/empty-for-storage')
+  await page.evaluate(() => localStorage.clear())
+  for (const [k, v] of Object.entries(storage)) await store(page, k, v)
+  await page.goto(`${sb.url}/?start=${Date.now()}`)
+}
+
+/** The app object's component, as `getApp().$vm` in the page: the app-wide objects and the mixin. */
+export interface AppVm {
+  $request(path: string, data?: object, method?: string): Promise<unknown>
+  navTo(url: string): void
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

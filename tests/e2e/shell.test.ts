@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, phoneContext, signIn, stack, startSandbox, store, stored, waitForTop, shot, type Sandbox } from './harness'
+import { launchBrowser, phoneContext, signIn, stack, startSandbox, openApp, stored, waitForTop, shot, type AppVm, type Sandbox } from './harness'
 
 let sb: Sandbox
 let browser: Browser
@@ -16,7 +16,7 @@ afterAll(async () => {
 describe('start-up and the session', () => {
   it('first start without a token shows the login page over the home tab', async () => {
     const page = await (await phoneContext(browser)).newPage()
-    await page.goto(sb.url + '/')
+    await openApp(page, sb)
     await waitForTop(page, 'pages/index/login/login')
     expect(await stack(page)).toEqual(['pages/index/index', 'pages/index/login/login'])
     await shot(page, 'shell-first-start')
@@ -26,10 +26,7 @@ describe('start-up and the session', () => {
   it('with a stored token the home tab shows and no login page is pushed', async () => {
     const token = await signIn(sb, '13800000002')
     const page = await (await phoneContext(browser)).newPage()
-    await page.goto(sb.url + '/')
-    await waitForTop(page, 'pages/index/login/login')
-    await store(page, 'token', token)
-    await page.reload()
+    await openApp(page, sb, { token })
     await waitForTop(page, 'pages/index/index')
     await page.waitForTimeout(500)
     expect(await stack(page)).toEqual(['pages/index/index'])
@@ -39,18 +36,12 @@ describe('start-up and the session', () => {
 
   it('a "401" reply leaves the login page alone on the stack and the token gone', async () => {
     const page = await (await phoneContext(browser)).newPage()
-    await page.goto(sb.url + '/')
-    await waitForTop(page, 'pages/index/login/login')
-    await store(page, 'token', 'no-such-token')
-    await page.reload()
+    await openApp(page, sb, { token: 'no-such-token' })
     await waitForTop(page, 'pages/index/index')
     // Open a page over the tab, then let a request meet the expired session.
-    await page.evaluate(() => uni.navigateTo({ url: '/pages/my/orders/orders' }))
+    await page.evaluate(() => (getApp() as unknown as { $vm: AppVm }).$vm.navTo('/pages/my/orders/orders'))
     await waitForTop(page, 'pages/my/orders/orders')
-    await page.evaluate(() => {
-      const vm = (getApp() as unknown as { $vm: { $request(path: string): Promise<unknown> } }).$vm
-      void vm.$request('/app/appUsers/current')
-    })
+    await page.evaluate(() => void (getApp() as unknown as { $vm: AppVm }).$vm.$request('/app/appUsers/current'))
     await page.waitForFunction(() => getCurrentPages().length === 1 && (getCurrentPages()[0] as unknown as { route: string }).route === 'pages/index/login/login')
     expect(await stack(page)).toEqual(['pages/index/login/login'])
     expect(await stored(page, 'token')).toBe('')
