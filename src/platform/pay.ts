@@ -1,0 +1,32 @@
+import { isWxPayOrder, type WxPayOrder } from '@/utils/records'
+// #ifdef H5
+import { apiBaseUrl } from '@/utils/request'
+import { payInSandbox } from './sandbox-pay'
+// #endif
+
+/** Pays a WeChat Pay order prepared by the service; rejects on failure and on a cancel. */
+export function wxPayOrder(order: WxPayOrder): Promise<void> {
+  // A reply without the seven fields cannot be paid on either target.
+  if (!isWxPayOrder(order)) return Promise.reject(new Error('wxpay: incomplete order'))
+  let pay = (_order: WxPayOrder): Promise<void> => Promise.reject(new Error('wxpay: not available'))
+  // #ifdef APP-PLUS
+  pay = payWithWechat
+  // #endif
+  // #ifdef H5
+  pay = (o) => payInSandbox(o, apiBaseUrl)
+  // #endif
+  return pay(order)
+}
+
+// #ifdef APP-PLUS
+function payWithWechat(order: WxPayOrder): Promise<void> {
+  return new Promise((resolve, reject) => {
+    uni.requestPayment({
+      provider: 'wxpay',
+      orderInfo: order,
+      success: () => resolve(),
+      fail: (error) => reject(error),
+    })
+  })
+}
+// #endif

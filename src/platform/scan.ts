@@ -1,0 +1,69 @@
+// #ifdef H5
+import { showMsg } from '@/utils/showMsg'
+import { decodeQrFromImageData, fitWithin } from './qr-decode'
+// #endif
+
+/** Reads a QR code: the phone's camera scanner in the App, a picked picture in the browser. Cancel gives null. */
+export function scanQr(): Promise<string | null> {
+  let scan = (): Promise<string | null> => Promise.resolve(null)
+  // #ifdef APP-PLUS
+  scan = scanWithCamera
+  // #endif
+  // #ifdef H5
+  scan = scanPicture
+  // #endif
+  return scan()
+}
+
+// #ifdef APP-PLUS
+function scanWithCamera(): Promise<string | null> {
+  return new Promise((resolve) => {
+    uni.scanCode({
+      success: (res) => resolve(typeof res.result === 'string' ? res.result : null),
+      fail: () => resolve(null),
+    })
+  })
+}
+// #endif
+
+// #ifdef H5
+async function scanPicture(): Promise<string | null> {
+  const path = await pickPicture()
+  if (!path) return null
+  const text = await decodePicture(path).catch(() => null)
+  if (text === null) showMsg('未识别到二维码')
+  return text
+}
+
+function pickPicture(): Promise<string | null> {
+  return new Promise((resolve) => {
+    uni.chooseImage({
+      count: 1,
+      sourceType: ['album', 'camera'],
+      success: (res) => {
+        const paths = res.tempFilePaths
+        resolve((Array.isArray(paths) ? paths[0] : paths) || null)
+      },
+      fail: () => resolve(null),
+    })
+  })
+}
+
+function decodePicture(src: string): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const image = new Image()
+    image.onload = () => {
+      const { width, height } = fitWithin(image.naturalWidth, image.naturalHeight)
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const context = canvas.getContext('2d')
+      if (!context || !width || !height) return resolve(null)
+      context.drawImage(image, 0, 0, width, height)
+      resolve(decodeQrFromImageData(context.getImageData(0, 0, width, height).data, width, height))
+    }
+    image.onerror = reject
+    image.src = src
+  })
+}
+// #endif
