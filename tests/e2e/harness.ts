@@ -144,7 +144,7 @@ export async function openApp(page: Page, sb: Sandbox, storage: Record<string, u
 
 /** The app object's component, as `getApp().$vm` in the page: the app-wide objects and the mixin. */
 export interface AppVm {
-  $request(path: string, data?: object, method?: string): Promise<unknown>
+  $request(path: string, data?: object, method?: string, header?: Record<string, string>): Promise<unknown>
   navTo(url: string): void
 }
 

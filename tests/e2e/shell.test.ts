@@ -36,7 +36,28 @@ describe('start-up and the session', () => {
 
   it('a "401" reply leaves the login page alone on the stack and the token gone', async () => {
     const page = await (await phoneContext(browser)).newPage()
-    await openApp(page, sb, { token: 'no-such-token' })
+    // The home tab's first request meets the unknown token.
+    await openApp(page, sb, { token: 'no-such-token', agreement_key: 'yes' })
+    await page.waitForFunction(() => getCurrentPages().length === 1 && (getCurrentPages()[0] as unknown as { route: string }).route === 'pages/index/login/login')
+    expect(await stored(page, 'token')).toBe('')
+
+    // The same from a pushed page: the whole stack goes, not just the top.
+    const token = await signIn(sb, '13800000002')
+    await openApp(page, sb, { token, agreement_key: 'yes' })
+    await waitForTop(page, 'pages/index/index')
+    await page.evaluate(() => (getApp() as unknown as { $vm: AppVm }).$vm.navTo('/pages/my/orders/orders'))
+    await waitForTop(page, 'pages/my/orders/orders')
+    await page.evaluate(() => {
+      // a request that carries a session the service no longer knows
+      const vm = (getApp() as unknown as { $vm: AppVm }).$vm
+      void vm.$request('/app/appUsers/current', {}, 'GET', { Authorization: 'expired-now' })
+    })
+    await page.waitForFunction(() => getCurrentPages().length === 1 && (getCurrentPages()[0] as unknown as { route: string }).route === 'pages/index/login/login')
+    expect(await stack(page)).toEqual(['pages/index/login/login'])
+    expect(await stored(page, 'token')).toBe('')
+    await page.context().close()
+  })
+})
     await waitForTop(page, 'pages/index/index')
     // Open a page over the tab, then let a request meet the expired session.
     await page.evaluate(() => (getApp() as unknown as { $vm: AppVm }).$vm.navTo('/pages/my/orders/orders'))

@@ -1,0 +1,86 @@
+import type { ContentRecord, FollowedSpace, SpaceRecord, Standing } from '@/utils/records'
+import { splitUrls, usesLeft } from '@/utils/records'
+
+export const LOGO = '/static/logo.png'
+export const NO_IMAGE = '/static/noimg.png'
+
+/** A picture address as a CSS `url()`, quoted so that any address stays one value. */
+export function cssUrl(src: string): string {
+  return `url("${src.replace(/["\\\n\r]/g, (c) => (c === '\n' || c === '\r' ? '' : `\\${c}`))}")`
+}
+
+/** The tags of a content card, in order. */
+export function cardTags(content: Partial<ContentRecord>): string[] {
+  const tags: string[] = []
+  const price = content.unitPrice as unknown
+  if (price !== undefined && price !== null && price !== '' && Number(price) !== 0) tags.push(`${price}金币`)
+  tags.push(content.isVip ? '会员' : '付费')
+  if (content.isReturn) tags.push('不对退还')
+  return tags
+}
+
+/** The kind tag of a row on the column list page. */
+export function columnRowKind(content: Partial<ContentRecord>): string {
+  if (content.isReturn) return '不对退还'
+  if (content.isPay) return '付费内容'
+  return '免费内容'
+}
+
+/** The price of a column list row, or empty when the content is free. */
+export function priceText(content: Partial<ContentRecord>): string {
+  const price = content.unitPrice as unknown
+  return price !== undefined && price !== null && price !== '' && Number(price) !== 0 ? `${price}金币` : ''
+}
+
+/** The "查看全部" tile comes only after more than five followed spaces. */
+export const STRIP_LIMIT = 5
+
+export function showsAllTile(followed: readonly unknown[]): boolean {
+  return followed.length > STRIP_LIMIT
+}
+
+export function followedHeading(followed: readonly unknown[]): string {
+  return followed.length === 0 ? '暂无加入Zolt' : '我加入的Zolt'
+}
+
+export function spaceNameOf(space: Partial<FollowedSpace> | null | undefined): string {
+  return space?.spaceName || '无昵称'
+}
+
+/** The number in the name line, or "无效ID". */
+export function spaceSnText(space: Partial<SpaceRecord> | null | undefined): string {
+  const sn = space?.spaceSn as unknown
+  return sn === undefined || sn === null || sn === '' ? '无效ID' : String(sn)
+}
+
+export function headerPicture(space: Partial<SpaceRecord> | null | undefined, fallback: string): string {
+  return splitUrls(space?.spaceBgImg)[0] ?? fallback
+}
+
+/** The standing box: shown when the viewer has uses left or is a member; the membership line for members only. */
+export interface StandingBox {
+  shown: boolean
+  uses: number
+  vipLine: boolean
+  vipEndTime: string
+}
+
+export function standingBox(standing: Standing | null | undefined): StandingBox {
+  const uses = usesLeft(standing)
+  const vip = standing?.isVip === true
+  return {
+    shown: uses !== 0 || vip,
+    uses,
+    vipLine: vip,
+    vipEndTime: typeof standing?.vipEndTime === 'string' ? standing.vipEndTime : '',
+  }
+}
+
+/** Search results carry whether the viewer already follows them, judged against the followed list last read. */
+export function markFollowed<T extends { spaceId: string }>(
+  results: readonly T[],
+  followed: readonly { spaceId: string }[],
+): Array<T & { followed: boolean }> {
+  const ids = new Set(followed.map((space) => String(space.spaceId)))
+  return results.map((result) => ({ ...result, followed: ids.has(String(result.spaceId)) }))
+}
