@@ -62,8 +62,8 @@ describe('what the page shows', () => {
   it.each([
     { content: { unitPrice: 9.9, isVip: true, isReturn: true }, tags: ['9.9金币', '会员', '不对退还'] },
     { content: { unitPrice: 6, isVip: false, isReturn: false }, tags: ['6金币', '付费'] },
-    { content: { unitPrice: 0, isVip: false }, tags: ['付费'] },
-    { content: {}, tags: ['付费'] },
+    { content: { unitPrice: 0, isVip: false }, tags: ['免费'] },
+    { content: {}, tags: ['免费'] },
   ])('tags $tags', ({ content, tags }) => {
     expect(contentTags(content)).toEqual(tags)
   })

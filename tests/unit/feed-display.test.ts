@@ -18,10 +18,12 @@ describe('content card tags', () => {
   it.each([
     { content: c({ unitPrice: 9.9, isVip: true, isReturn: true }), tags: ['9.9金币', '会员', '不对退还'] },
     { content: c({ unitPrice: 6, isVip: false, isReturn: false }), tags: ['6金币', '付费'] },
-    { content: c({ unitPrice: 0, isVip: false }), tags: ['付费'] },
+    // A free content is never labelled paid.
+    { content: c({ unitPrice: 0, isVip: false, isPay: false }), tags: ['免费'] },
+    { content: c({ unitPrice: 0, isPay: true }), tags: ['付费'] },
     { content: c({ unitPrice: '', isVip: true }), tags: ['会员'] },
-    { content: c({ unitPrice: null }), tags: ['付费'] },
-    { content: c({ unitPrice: '0.00' }), tags: ['付费'] },
+    { content: c({ unitPrice: null }), tags: ['免费'] },
+    { content: c({ unitPrice: '0.00' }), tags: ['免费'] },
     { content: c({ unitPrice: '12' }), tags: ['12金币', '付费'] },
   ])('$tags', ({ content, tags }) => {
     expect(cardTags(content)).toEqual(tags)

@@ -9,13 +9,21 @@ export function cssUrl(src: string): string {
   return `url("${src.replace(/["\\\n\r]/g, (c) => (c === '\n' || c === '\r' ? '' : `\\${c}`))}")`
 }
 
-/** The tags of a content card, in order. */
-export function cardTags(content: Partial<ContentRecord>): string[] {
-  const tags: string[] = []
+/** The price of a content as shown, or empty when it has none. */
+export function priceText(content: Partial<ContentRecord>): string {
   const price = content.unitPrice as unknown
-  if (price !== undefined && price !== null && price !== '' && Number(price) !== 0) tags.push(`${price}金币`)
-  tags.push(content.isVip ? '会员' : '付费')
-  if (content.isReturn) tags.push('不对退还')
+  return price !== undefined && price !== null && price !== '' && Number(price) !== 0 ? `${price}金币` : ''
+}
+
+/**
+ * The tags of a content, in order: its price, then "会员" for a members-free content, "付费" for a paid one and
+ * "免费" for a free one (calling a free content "付费" would tell readers the opposite of the truth), then "不对退还".
+ */
+export function cardTags(content: Partial<ContentRecord>): string[] {
+  const price = priceText(content)
+  const tags = price ? [price] : []
+  tags.push(content.isVip === true ? '会员' : content.isPay === true || price ? '付费' : '免费')
+  if (content.isReturn === true) tags.push('不对退还')
   return tags
 }
 
@@ -24,12 +32,6 @@ export function columnRowKind(content: Partial<ContentRecord>): string {
   if (content.isReturn) return '不对退还'
   if (content.isPay) return '付费内容'
   return '免费内容'
-}
-
-/** The price of a column list row, or empty when the content is free. */
-export function priceText(content: Partial<ContentRecord>): string {
-  const price = content.unitPrice as unknown
-  return price !== undefined && price !== null && price !== '' && Number(price) !== 0 ? `${price}金币` : ''
 }
 
 /** The "查看全部" tile comes only after more than five followed spaces. */

@@ -1,0 +1,48 @@
+export const NO_SPACE = 'no-space' as const
+
+export interface Tile {
+  label: string
+  icon: string
+  /** The page; `needsSpace` tiles open the no-space modal instead for a user without a space. */
+  url: string
+  needsSpace: boolean
+  /** Plain push instead of the throttled one. */
+  plain: boolean
+}
+
+export const spaceTiles = (spaceId: string): Tile[] => [
+  { label: '我的Zolt', icon: 'home', url: '/pages/index/all-circle/mine-circle/mine-circle', needsSpace: true, plain: true },
+  { label: 'Zolt资料', icon: 'compose', url: '/pages/my/edit-circle/edit-circle', needsSpace: true, plain: true },
+  { label: 'Zolt收益', icon: 'wallet', url: '/pages/my/profit/profit', needsSpace: true, plain: true },
+  {
+    label: 'Zolt海报',
+    icon: 'image',
+    url: `/pages/my/poster/poster?spaceId=${encodeURIComponent(spaceId)}`,
+    needsSpace: true,
+    plain: true,
+  },
+]
+
+export const serviceTiles: Tile[] = [
+  { label: '我的发布', icon: 'paperplane', url: '/pages/my/my-release/my-release', needsSpace: true, plain: true },
+  { label: '帮助中心', icon: 'help', url: '/pages/my/service/service', needsSpace: false, plain: true },
+  { label: '我的收藏', icon: 'star', url: '/pages/my/collection/collection', needsSpace: false, plain: false },
+  { label: '我的订单', icon: 'list', url: '/pages/my/orders/orders', needsSpace: false, plain: false },
+]
+
+export function spaceIdOf(user: unknown): string {
+  const id = typeof user === 'object' && user !== null ? (user as { spaceId?: unknown }).spaceId : undefined
+  return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : ''
+}
+
+/** Where a tile leads for this user. */
+export function tileTarget(tile: Tile, user: unknown): string {
+  return tile.needsSpace && spaceIdOf(user) === '' ? NO_SPACE : tile.url
+}
+
+/** The wallet figure of the user block: two decimals, "0.00" when empty or zero. */
+export function balanceText(balance: unknown): string {
+  const n = typeof balance === 'number' ? balance : typeof balance === 'string' && balance.trim() !== '' ? Number(balance) : NaN
+  if (!Number.isFinite(n) || n === 0) return '0.00'
+  return n.toFixed(2)
+}
