@@ -1,6 +1,5 @@
 // #ifdef H5
 import { showMsg } from '@/utils/showMsg'
-import { decodeQrFromImageData, fitWithin } from './qr-decode'
 // #endif
 
 /** Reads a QR code: the phone's camera scanner in the App, a picked picture in the browser. Cancel gives null. */
@@ -30,7 +29,9 @@ function scanWithCamera(): Promise<string | null> {
 async function scanPicture(): Promise<string | null> {
   const path = await pickPicture()
   if (!path) return null
-  const text = await decodePicture(path).catch(() => null)
+  // the decoder is large and only needed here, so it loads on the first scan
+  const decoder = await import('./qr-decode')
+  const text = await decodePicture(path, decoder).catch(() => null)
   if (text === null) showMsg('未识别到二维码')
   return text
 }
@@ -49,7 +50,7 @@ function pickPicture(): Promise<string | null> {
   })
 }
 
-function decodePicture(src: string): Promise<string | null> {
+function decodePicture(src: string, { decodeQrFromImageData, fitWithin }: typeof import('./qr-decode')): Promise<string | null> {
   return new Promise((resolve, reject) => {
     const image = new Image()
     image.onload = () => {
