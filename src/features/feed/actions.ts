@@ -1,3 +1,4 @@
+import { scanQr } from '@/platform'
 import { showMsg } from '@/utils/showMsg'
 
 /** Puts a text on the clipboard and says so. */
@@ -15,8 +16,7 @@ export function goBack() {
   else uni.switchTab({ url: '/pages/index/index' })
 }
 
-/** Reads a QR code. The scanner (and the browser's decoder) loads on the first tap, not with the screen. */
-export async function scanText(): Promise<string | null> {
-  const { scanQr } = await import('@/platform')
+/** Reads a QR code (the browser's decoder loads on the first scan, inside the platform layer). */
+export function scanText(): Promise<string | null> {
   return scanQr()
 }
