@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, shot, signIn, stack, startSandbox, type Sandbox } from './harness'
+import { toastSays, kept, onTop, launchBrowser, phoneContext, shot, signIn, stack, startSandbox, type Sandbox } from './harness'
 
 let sb: Sandbox
 let browser: Browser
@@ -15,21 +15,6 @@ afterAll(async () => {
 
 const LOGIN = 'pages/index/login/login'
 const REGISTER = 'pages/index/login/register'
-
-/** The page on top, asked from the test side at intervals (an in-page wait can stall after some transitions). */
-async function onTop(page: Page, route: string): Promise<void> {
-  await expect.poll(async () => (await stack(page)).at(-1), { timeout: 15_000 }).toBe(route)
-  // A tap sooner than navTo's 300 ms gate after the last push would be dropped, as on a phone.
-  await page.waitForTimeout(350)
-}
-
-function kept(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), key)
-}
-
-async function toastSays(page: Page, text: string): Promise<void> {
-  await page.locator('uni-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 })
-}
 
 async function fill(page: Page, placeholder: string, value: string): Promise<void> {
   await page

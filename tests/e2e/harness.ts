@@ -101,6 +101,29 @@ export function stack(page: Page): Promise<string[]> {
   return page.evaluate(() => getCurrentPages().map((p) => (p as unknown as { route: string }).route))
 }
 
+/**
+ * Waits until `route` is on top, asking from the test side at intervals (an in-page wait can stall after some
+ * transitions), then lets navTo's 300 ms gate pass so the next tap is not dropped, as on a phone.
+ */
+export async function onTop(page: Page, route: string, timeout = 15_000): Promise<void> {
+  const until = Date.now() + timeout
+  let top: string | undefined
+  while ((top = (await stack(page)).at(-1)) !== route) {
+    if (Date.now() > until) throw new Error(`expected ${route} on top, found ${top ?? 'no page'}`)
+    await page.waitForTimeout(100)
+  }
+  await page.waitForTimeout(350)
+}
+
+/** What the app keeps under `key`, as uni's storage holds it in the browser (null when absent). */
+export function kept(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key)
+}
+
+export async function toastSays(page: Page, text: string): Promise<void> {
+  await page.locator('uni-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 })
+}
+
 export async function waitForTop(page: Page, route: string): Promise<void> {
   await page.waitForFunction((r) => {
     const pages = getCurrentPages()
