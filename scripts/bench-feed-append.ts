@@ -1,0 +1,112 @@
+// Grows the home feed past 2,000 rows, then measures appending the next pages: the longest main-thread task
+// and whether rows already shown were touched.
+// Run: npx tsx scripts/bench-feed-append.ts   (uses the H5 build in SANDBOX_STATIC or dist/build/h5)
+import { launchBrowser, openApp, phoneContext, signIn, startSandbox } from '../tests/e2e/harness'
+
+const ROWS = Number(process.env.BENCH_ROWS || 2000)
+const THROTTLE = Number(process.env.BENCH_CPU || 1)
+// enough beyond ROWS for the measured appends
+const POSTS = ROWS + 90
+
+const sb = await startSandbox()
+const browser = await launchBrowser()
+try {
+  // 陈默's space is followed by the member; fill it with live contents.
+  const owner = await signIn(sb, '13800000003')
+  const space = await sb.api<{ spaceId: string; columnList: { columnId: string }[] }>('/app/space/current', undefined, owner)
+  const end = new Date(Date.now() + 30 * 86400_000)
+  const endTime = `${end.getFullYear()}-${String(end.getMonth() + 1).padStart(2, '0')}-${String(end.getDate()).padStart(2, '0')} 12:00:00`
+  for (let i = 0; i < POSTS; i++) {
+    const r = await sb.api('/app/space/content/post', {
+      title: `练习第${i + 1}篇`, subTitle: '光线、构图与后期的日常练习', content: '正文', pictures: [], endTime,
+      unitPrice: 0, isPay: false, isVip: false, isReturn: false, isTop: false, isMine: false,
+      columnId: space.data.columnList[0].columnId, spaceId: space.data.spaceId,
+    }, owner)
+    if (r.code !== '200') throw new Error(`post failed: ${r.message}`)
+  }
+
+  console.error(`posted ${POSTS} contents`)
+  const member = await signIn(sb, '13800000002')
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await openApp(page, sb, { token: member, agreement_key: 'yes' })
+  await page.waitForSelector('.card__title')
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] }
+    w.longTasks = []
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask', buffered: false })
+  })
+
+  const count = () => page.evaluate(() => document.querySelectorAll('.card').length)
+  const scrollToEnd = () =>
+    page.evaluate(() => {
+      const boxes = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => {
+        const s = getComputedStyle(el).overflowY
+        return (s === 'auto' || s === 'scroll') && el.scrollHeight > el.clientHeight
+      })
+      const box = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0] ?? document.scrollingElement
+      if (box) box.scrollTop = box.scrollHeight
+      window.scrollTo(0, document.body.scrollHeight)
+    })
+      .then(() => page.mouse.wheel(0, 4000))
+      // after a fast fling the list may wait for a tap on its footer, as a user would give
+      .then(() => page.getByText('点击加载更多').click({ timeout: 200 }).catch(() => {}))
+  const grow = async () => {
+    const before = await count()
+    for (let tries = 0; tries < 100 && (await count()) === before; tries++) {
+      await scrollToEnd()
+      await page.waitForTimeout(50)
+    }
+    return count()
+  }
+
+  let rows = await count()
+  while (rows < ROWS) {
+    const was = rows
+    rows = await grow()
+    if (rows === was) throw new Error(`the feed stopped growing at ${rows} rows`)
+  }
+  console.error(`feed at ${rows} rows`)
+
+  // Measure the next appends on a feed of ROWS rows.
+  if (THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  const results: { rows: number; longest: number; touched: number; firstKept: boolean }[] = []
+  for (let i = 0; i < 5; i++) {
+    await page.evaluate(() => {
+      const w = window as unknown as { longTasks: number[]; touched: number; firstCard: Element | null; mo?: MutationObserver }
+      w.longTasks = []
+      w.touched = 0
+      const cards = [...document.querySelectorAll('.card')]
+      w.firstCard = cards[0] ?? null
+      w.mo?.disconnect()
+      w.mo = new MutationObserver((records) => {
+        w.touched += records.filter((r) => cards.some((c) => c.contains(r.target))).length
+      })
+      for (const c of cards) w.mo.observe(c, { subtree: true, childList: true, characterData: true, attributes: true })
+    })
+    rows = await grow()
+    await page.waitForTimeout(300)
+    results.push(
+      await page.evaluate((n) => {
+        const w = window as unknown as { longTasks: number[]; touched: number; firstCard: Element | null }
+        return {
+          rows: n,
+          longest: Math.max(0, ...w.longTasks),
+          touched: w.touched,
+          firstKept: w.firstCard === document.querySelector('.card'),
+        }
+      }, rows),
+    )
+  }
+  console.log(`appends after ${ROWS} rows${THROTTLE > 1 ? ` at ${THROTTLE}x CPU throttling` : ''}:`)
+  for (const r of results)
+    console.log(
+      `  to ${r.rows} rows: ${r.longest ? `a task of ${r.longest.toFixed(0)} ms` : 'no task'} over 50 ms, ` +
+        `mutations in rows already shown ${r.touched}, first row kept ${r.firstKept}`,
+    )
+  await context.close()
+} finally {
+  await browser.close()
+  await sb.stop()
+}
