@@ -39,22 +39,27 @@ try {
   })
 
   const count = () => page.evaluate(() => document.querySelectorAll('.card').length)
+  // The list's scroll box is found once: searching thousands of rows on every scroll would itself be the long task.
   const scrollToEnd = () =>
-    page.evaluate(() => {
-      const boxes = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => {
-        const s = getComputedStyle(el).overflowY
-        return (s === 'auto' || s === 'scroll') && el.scrollHeight > el.clientHeight
+    page
+      .evaluate(() => {
+        const w = window as unknown as { scrollBox?: HTMLElement | null }
+        if (!w.scrollBox?.isConnected) {
+          const boxes = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => {
+            const s = getComputedStyle(el).overflowY
+            return (s === 'auto' || s === 'scroll') && el.scrollHeight > el.clientHeight
+          })
+          w.scrollBox = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0] ?? null
+        }
+        if (w.scrollBox) w.scrollBox.scrollTop = w.scrollBox.scrollHeight
+        window.scrollTo(0, document.body.scrollHeight)
       })
-      const box = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0] ?? document.scrollingElement
-      if (box) box.scrollTop = box.scrollHeight
-      window.scrollTo(0, document.body.scrollHeight)
-    })
       .then(() => page.mouse.wheel(0, 4000))
       // after a fast fling the list may wait for a tap on its footer, as a user would give
       .then(() => page.getByText('点击加载更多').click({ timeout: 200 }).catch(() => {}))
   const grow = async () => {
     const before = await count()
-    for (let tries = 0; tries < 100 && (await count()) === before; tries++) {
+    for (let tries = 0; tries < 200 && (await count()) === before; tries++) {
       await scrollToEnd()
       await page.waitForTimeout(50)
     }

@@ -12,10 +12,15 @@ export interface Sandbox {
 }
 
 /** A fresh sandbox on a free port with its own seeded data folder. */
-export async function startSandbox(): Promise<Sandbox> {
+export async function startSandbox(options: { staticDir?: string } = {}): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kivana-e2e-'))
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', SANDBOX_DATA: dataDir },
+    env: {
+      ...process.env,
+      PORT: '0',
+      SANDBOX_DATA: dataDir,
+      ...(options.staticDir ? { SANDBOX_STATIC: options.staticDir } : {}),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let errors = ''

@@ -1,4 +1,4 @@
-import { scanQr } from '@/platform'
+import { scanQr } from '@/platform/scan'
 import { showMsg } from '@/utils/showMsg'
 
 /** Puts a text on the clipboard and says so. */
