@@ -202,6 +202,28 @@ function uploadedUrl(body: unknown): string | null {
 
 export const apiBaseUrl: string = import.meta.env.VITE_API_BASE_URL || '/api'
 
+/**
+ * Restarts the app on the login page once for replies that expire together: the framework stacks the pages of
+ * overlapping restarts instead of replacing them, which would leave several login pages on the stack.
+ */
+export function createRestarter(reLaunch: (done: () => void) => void): () => void {
+  let restarting = false
+  return () => {
+    if (restarting) return
+    restarting = true
+    reLaunch(() => {
+      restarting = false
+    })
+  }
+}
+
+/** The login page stands alone already, or a restart has emptied the stack and not yet shown it. */
+function restartUnderWayOrDone(): boolean {
+  if (typeof getCurrentPages !== 'function') return false
+  const pages = getCurrentPages()
+  return pages.length === 0 || (pages.length === 1 && `/${(pages[0] as { route?: string }).route ?? ''}` === LOGIN_PAGE)
+}
+
 const uniTransport: Transport = (options) =>
   new Promise((resolve, reject) => {
     uni.request({
@@ -236,8 +258,9 @@ export const { request, requestOrDrop, uploadImage } = createApiClient({
   // The store is reached only when a request is built, never at module load.
   getToken: () => useUserStore().token,
   clearToken: () => useUserStore().updateToken(''),
-  restartOnLogin: () => {
-    uni.reLaunch({ url: LOGIN_PAGE })
-  },
+  restartOnLogin: createRestarter((done) => {
+    if (restartUnderWayOrDone()) return done()
+    uni.reLaunch({ url: LOGIN_PAGE, complete: done })
+  }),
   showMsg: (text) => showMsg(text),
 })

@@ -184,7 +184,7 @@ describe('default wiring', () => {
     expect(call.state).toEqual({ status: 'pending' })
     expect(useUserStore().token).toBe('')
     expect(uniStub.map.get('token')).toBe('')
-    expect(uniStub.reLaunch).toHaveBeenCalledWith({ url: '/pages/index/login/login' })
+    expect(uniStub.reLaunch).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/index/login/login' }))
     expect(uniStub.showToast).not.toHaveBeenCalled()
 
     replyBody = { code: '200', data: null }

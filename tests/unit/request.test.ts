@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApiClient, type TransportOptions, type Uploader } from '@/utils/request'
+import { createApiClient, createRestarter, type TransportOptions, type Uploader } from '@/utils/request'
 import { showMsg } from '@/utils/showMsg'
 import { flush, track } from './fakes'
 
@@ -239,5 +239,20 @@ describe('uploadImage', () => {
     await flush()
     expect(upload.state).toEqual({ status: 'pending' })
     expect(showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('restarting on the login page', () => {
+  it('restarts once for replies that expire together, and again once that restart is over', () => {
+    const finish: Array<() => void> = []
+    const reLaunch = vi.fn((done: () => void) => finish.push(done))
+    const restart = createRestarter(reLaunch)
+    restart()
+    restart()
+    restart()
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+    finish[0]()
+    restart()
+    expect(reLaunch).toHaveBeenCalledTimes(2)
   })
 })
