@@ -54,6 +54,11 @@ export function userIdOfToken(db: DB, header: string | undefined, now: number): 
   return row.user_id
 }
 
+/** Ends every session of the user except the one whose raw token is `keep`. */
+export function endOtherSessions(db: DB, userId: string, keep: string | undefined): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(userId, keep ? sha256(keep.trim()) : '')
+}
+
 /** Records a code for the phone; one send per phone per minute. No SMS leaves the machine. */
 export function sendSmsCode(db: DB, phone: string, code: string, now: number): void {
   const last = db.prepare('SELECT sent_ms FROM sms_codes WHERE phone = ?').get(phone) as { sent_ms: number } | undefined

@@ -3,6 +3,7 @@ import type { Api } from '../api'
 import {
   checkSmsCode,
   consumeSmsCode,
+  endOtherSessions,
   hashPassword,
   issueToken,
   sendSmsCode,
@@ -164,7 +165,7 @@ export function registerAccounts(api: Api): void {
       password: newPassword,
       password2: field((v) => (isBlank(v) ? undefined : String(v))),
     }),
-    async (input, { userId, now }) => {
+    async (input, { userId, now, request }) => {
       const user = getUser(db, userId)
       if (input.phone !== user.phone) throw new Refusal('只能修改当前账号的密码')
       ensurePasswordsMatch(input.password, input.password2)
@@ -172,6 +173,7 @@ export function registerAccounts(api: Api): void {
       const pwdHash = await hashPassword(input.password)
       db.transaction(() => {
         db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(pwdHash, userId)
+        endOtherSessions(db, userId, request.headers.authorization)
         consumeSmsCode(db, user.phone)
       })()
       return null

@@ -172,4 +172,17 @@ describe('profile and password', () => {
     await s.ok(s.post('', '/u/app/pwdLogin', { phone, password: 'newpass1' }))
     await s.ok(s.get(token, '/app/appUsers/current'))
   })
+
+  it('ends every other session of the account when its password changes', async () => {
+    const { token: changer, phone } = await s.register()
+    const laptop = await s.login(phone)
+    const tablet = await s.login(phone)
+    const someoneElse = (await s.register()).token
+    s.advance(MINUTE)
+    await s.ok(s.post('', '/u/sms/send', { phone }))
+    await s.ok(s.post(changer, '/app/appUsers/modifyPassword', { phone, smsCode: '123456', password: 'newpass1', password2: 'newpass1' }))
+    const status = async (token: string) => (await s.get(token, '/app/appUsers/current')).code
+    expect([await status(changer), await status(laptop), await status(tablet), await status(someoneElse)]).toEqual(['200', '401', '401', '200'])
+    expect(await status(await s.login(phone, 'newpass1'))).toBe('200')
+  })
 })

@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
 import { demoAccounts } from '../seed'
 import { DAY, Sandbox } from './helpers'
 
@@ -123,6 +128,20 @@ describe('the seeded demo', () => {
       expect(await Promise.all(buyers.map((t) => fresh.balance(t)))).toEqual(before.map((b) => b + 8))
     } finally {
       await fresh.close()
+    }
+  })
+
+  it('salts every demo password on its own', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kivana-seed-'))
+    try {
+      await buildApp({ dataDir: dir }).close()
+      const db = new Database(join(dir, 'sandbox.db'), { readonly: true })
+      const hashes = (db.prepare('SELECT pwd_hash FROM users').all() as { pwd_hash: string }[]).map((r) => r.pwd_hash)
+      db.close()
+      expect(hashes).toHaveLength(demoAccounts.length)
+      expect(new Set(hashes).size).toBe(hashes.length)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
     }
   })
 })
