@@ -137,7 +137,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     registerSpaces(api)
     registerContents(api)
     registerWallet(api)
-    registerUpload(scope, filesDir)
+    registerUpload(scope, filesDir, limits, now)
   })
 
   app.register(fastifyStatic, {
