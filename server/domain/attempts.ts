@@ -70,6 +70,7 @@ export class AttemptGuard {
   }
 
   private fail(key: string, now: number): void {
+    this.db.prepare('DELETE FROM attempts WHERE last_ms <= ?').run(now - FORGET_AFTER)
     this.db
       .prepare(
         `INSERT INTO attempts (key, failures, last_ms) VALUES (@key, 1, @now)
