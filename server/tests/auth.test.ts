@@ -273,6 +273,15 @@ describe('guessing', () => {
     }
   })
 
+  it('forgets failures a day after the last one', async () => {
+    const guess = async () => (await s.post('', '/u/app/pwdLogin', { phone: '13912340000', password: 'wrong1' })).message
+    for (let i = 0; i < 5; i++) await guess()
+    s.advance(DAY - 1000)
+    expect([await guess(), await guess()]).toEqual([WRONG, LOCKED(10)])
+    s.advance(DAY)
+    expect([await guess(), await guess(), await guess(), await guess()]).toEqual(Array(4).fill(WRONG))
+  })
+
   it('gives sixty wrong passwords sent at once no more tries than five in turn', async () => {
     const { phone } = await s.register()
     const replies = await Promise.all(Array.from({ length: 60 }, (_, i) => s.post('', '/u/app/pwdLogin', { phone, password: `wrong${i}` })))
