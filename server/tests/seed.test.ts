@@ -144,4 +144,25 @@ describe('the seeded demo', () => {
       rmSync(dir, { recursive: true, force: true })
     }
   })
+
+  it('takes over a data folder made before SMS codes counted wrong entries', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kivana-seed-'))
+    try {
+      const old = new Database(join(dir, 'sandbox.db'))
+      old.exec('CREATE TABLE sms_codes (phone TEXT PRIMARY KEY, code TEXT NOT NULL, sent_ms INTEGER NOT NULL, expires_ms INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0)')
+      old.close()
+      const app = buildApp({ dataDir: dir })
+      const post = async (url: string, payload: object) => (await app.inject({ method: 'POST', url: `/api${url}`, payload })).json() as { message: string }
+      try {
+        const phone = demoAccounts[0].phone
+        expect((await post('/u/sms/send', { phone })).message).toBe('成功')
+        expect((await post('/u/app/smsLogin', { phone, smsCode: '000000' })).message).toBe('验证码错误')
+        expect((await post('/u/app/smsLogin', { phone, smsCode: '123456' })).message).toBe('成功')
+      } finally {
+        await app.close()
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
 })
