@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { decodeQrFromImageData } from '../../src/platform/qr-decode'
-import { launchBrowser, onTop, phoneContext, shot, signIn, startSandbox, store, type Sandbox } from './harness'
+import { launchBrowser, onTop, type AppVm, phoneContext, shot, signIn, startSandbox, store, type Sandbox } from './harness'
 import type { Browser } from 'playwright-core'
 
 let sb: Sandbox
@@ -122,9 +122,9 @@ describe('space poster', () => {
     await o.page.locator('uni-page:visible').getByText('Zolt海报').click()
     await onTop(o.page, POSTER)
     await decodeAt(o.page, [100, 375, 110, 110])
-    await o.page.evaluate(() => uni.navigateTo({ url: '/pages/my/poster/poster_two?spaceId=x' }))
+    await o.page.evaluate(() => (getApp() as unknown as { $vm: AppVm }).$vm.navTo('/pages/my/poster/poster_two?spaceId=x'))
     await onTop(o.page, CARD)
-    await o.page.evaluate(() => uni.navigateBack())
+    await o.page.goBack()
     await onTop(o.page, POSTER)
     await o.page.waitForTimeout(300)
     expect(asked.filter((u) => u.includes(`spaceId=${o.user.spaceId}`))).toHaveLength(2)
@@ -158,7 +158,11 @@ describe('space card', () => {
     await onTop(o.page, CARD)
     const link = await decodeAt(o.page, [10, 325, 140, 140])
     expect(new URL(link!).searchParams.get('spaceId')).toBe(String(o.user.spaceId))
-    const painted = await o.page.evaluate(() => (window as unknown as { __painted: { text: string; y: number }[] }).__painted)
+    // The canvas scales every coordinate by the device's pixel ratio before it paints.
+    const painted = await o.page.evaluate(() => {
+      const k = document.querySelector<HTMLCanvasElement>('uni-page uni-canvas canvas')!.width / 300
+      return (window as unknown as { __painted: { text: string; y: number }[] }).__painted.map((t) => ({ ...t, y: t.y / k }))
+    })
     const labels = painted.filter((t) => t.y === 160 || t.y === 250).map((t) => t.text)
     const expected = [0, 1, 2, 3, 4, 5].map((k) => space.platformList[k]?.platformName || space.spaceName)
     expect(labels).toEqual(expect.arrayContaining(expected))

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPoster, qrDataUri, type PosterDeps, type QrReply } from '@/features/poster/controller'
+import { createPoster, qrDataUri, type PosterDeps } from '@/features/poster/controller'
 import type { DrawOp } from '@/features/poster/layout'
 
 function deferred<T>() {
@@ -12,7 +12,7 @@ function fakes(over: Partial<PosterDeps> = {}) {
   const log: string[] = []
   const drawn: DrawOp[][] = []
   const deps: PosterDeps = {
-    requestQr: vi.fn(async (): Promise<QrReply> => ({ data: 'QUJD' })),
+    requestQr: vi.fn(async (): Promise<unknown> => 'QUJD'),
     draw: vi.fn(async (ops: DrawOp[], isCurrent: () => boolean) => {
       if (isCurrent()) drawn.push(ops)
     }),
@@ -54,13 +54,13 @@ describe('showing a poster', () => {
   })
 
   it('never lets the late reply of an earlier show overwrite a newer one', async () => {
-    const first = deferred<QrReply>()
-    const replies = [first.promise, Promise.resolve<QrReply>({ data: 'TkVX' })]
+    const first = deferred<unknown>()
+    const replies = [first.promise, Promise.resolve<unknown>('TkVX')]
     const { deps, drawn } = fakes({ requestQr: () => replies.shift()! })
     const poster = createPoster('content', data, deps)
     void poster.show()
     await poster.show()
-    first.resolve({ data: 'T0xE' })
+    first.resolve('T0xE')
     await Promise.resolve()
     expect(drawn.map((ops) => (ops[1] as { src: string }).src)).toEqual(['data:image/png;base64,TkVX'])
   })
@@ -95,16 +95,26 @@ describe('saving a poster', () => {
   })
 
   it.each([
-    ['a refused QR request', { failed: 'Zolt不存在' }, 'toast Zolt不存在'],
-    ['a reply without a picture', { data: '' }, 'toast 数据加载失败！'],
-  ])('after %s saves nothing and repeats the failure', async (_name, reply, shown) => {
-    const { deps, log } = fakes({ requestQr: async () => reply })
+    ['a refused QR request, which the API client has already explained', null, []],
+    ['a reply without a picture', '', ['toast 数据加载失败！']],
+  ])('after %s asks once more and then saves nothing', async (_name, reply, shown) => {
+    const { deps, log } = fakes({ requestQr: vi.fn(async () => reply) })
     const poster = createPoster('card', data, deps)
     await poster.show()
     await poster.save()
+    expect(deps.requestQr).toHaveBeenCalledTimes(2)
     expect(deps.exportPoster).not.toHaveBeenCalled()
     expect(deps.saveToAlbum).not.toHaveBeenCalled()
-    expect(log).toEqual([shown])
+    expect(log).toEqual(shown)
+  })
+
+  it('saves the poster that the repeated request draws', async () => {
+    const replies: unknown[] = [null, 'QUJD']
+    const { deps, log } = fakes({ requestQr: async () => replies.shift() })
+    const poster = createPoster('content', data, deps)
+    await poster.show()
+    await poster.save()
+    expect(log).toEqual(['loading 加载中', 'loaded', 'album blob:poster', 'toast 图片保存成功 ✓'])
   })
 
   it('says nothing when the export, the album or the conversion fails', async () => {

@@ -8,11 +8,9 @@ export function qrDataUri(data: unknown): string | null {
   return data.startsWith('data:') ? data : QR_PREFIX + data.trim()
 }
 
-/** What the QR request gave: the reply's data, or the message to repeat when the poster is saved without one. */
-export type QrReply = { data: unknown } | { failed: string }
-
 export interface PosterDeps {
-  requestQr(): Promise<QrReply>
+  /** The QR reply's data, or null when the request failed (the API client has told the user). */
+  requestQr(): Promise<unknown | null>
   /** Loads every picture and plays the steps onto the canvas, unless a newer show has begun; settles once rendered. */
   draw(ops: DrawOp[], isCurrent: () => boolean): Promise<void>
   /** The whole 300 × 600 poster as a picture file, or null when the export failed. */
@@ -30,40 +28,44 @@ export const SAVED_TEXT = '图片保存成功'
 export const LOADING_TEXT = '加载中'
 export const NO_QR_TEXT = '数据加载失败！'
 
+type Outcome = 'drawn' | 'refused' | 'empty' | 'stale'
+
 /**
  * One poster screen: every show asks for a fresh QR and redraws; a save exports what the latest show drew.
- * A show whose QR request failed leaves nothing to save, so a save then repeats the failure instead of
- * storing an empty picture and calling it a success.
+ * Without a drawn poster a save asks for the QR once more, so the user hears the service's reason again
+ * (or gets the poster after all) instead of an empty picture reported as saved.
  */
 export function createPoster(kind: PosterKind, data: () => Omit<PosterData, 'qr'>, deps: PosterDeps) {
   let generation = 0
-  let drawing: Promise<boolean> = Promise.resolve(false)
-  let failure = NO_QR_TEXT
+  let drawing: Promise<Outcome> = Promise.resolve('refused')
 
-  async function paint(turn: number): Promise<boolean> {
+  async function paint(turn: number): Promise<Outcome> {
     const reply = await deps.requestQr()
-    if (turn !== generation) return false
-    const qr = 'data' in reply ? qrDataUri(reply.data) : null
-    if (!qr) {
-      failure = 'failed' in reply && reply.failed ? reply.failed : NO_QR_TEXT
-      return false
-    }
+    if (turn !== generation) return 'stale'
+    if (reply === null) return 'refused'
+    const qr = qrDataUri(reply)
+    if (!qr) return 'empty'
     await deps.draw(posterOps(kind, { ...data(), qr }), () => turn === generation)
-    return true
+    return turn === generation ? 'drawn' : 'stale'
   }
 
-  function show(): Promise<boolean> {
+  function show(): Promise<Outcome> {
     const turn = ++generation
-    drawing = paint(turn).catch(() => false)
+    drawing = paint(turn).catch((): Outcome => 'refused')
     return drawing
   }
 
+  async function latest(): Promise<Outcome> {
+    let outcome = await drawing
+    while (outcome === 'stale') outcome = await drawing
+    return outcome
+  }
+
   async function save(): Promise<void> {
-    const ready = await drawing
-    if (!ready) {
-      deps.toast(failure)
-      return
-    }
+    let outcome = await latest()
+    if (outcome !== 'drawn') outcome = await show()
+    if (outcome === 'empty') deps.toast(NO_QR_TEXT)
+    if (outcome !== 'drawn') return
     deps.showLoading(LOADING_TEXT)
     const path = await deps.exportPoster().catch(() => null)
     deps.hideLoading()
