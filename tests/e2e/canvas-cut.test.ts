@@ -151,12 +151,22 @@ describe('cut and cut-pic', () => {
     await s.context.close()
   })
 
-  it('the cut-pic page shows its picker and a "上传图片" button', async () => {
+  it('"上传图片" on the cut-pic page crops a picked picture and hands it to blodpic below', async () => {
     const s = await below('blodpic', '/pages/my/cut-pic/cut-pic?url={src}')
     await s.page.getByText('上传图片', { exact: true }).waitFor()
     const avatar = await boxOf(s.page, '.avatar-picker__img')
     expect([avatar.width, avatar.height]).toEqual([200, 200])
     await shot(s.page, 'canvas-cut-pic')
+    const picked = Buffer.from(await (await fetch(new URL(await s.page.locator('.avatar-picker__img img').getAttribute('src') ?? '', sb.url))).arrayBuffer())
+    const chooser = s.page.waitForEvent('filechooser')
+    await s.page.getByText('上传图片', { exact: true }).click()
+    await (await chooser).setFiles({ name: 'pick.png', mimeType: 'image/png', buffer: picked })
+    await s.page.locator('.ap-frame').waitFor()
+    await s.page.locator('.ap-btn--ok').click()
+    await onTop(s.page, 'pages/my/my')
+    const handed = await s.handed()
+    expect(handed).toHaveLength(1)
+    expect(dataUrlSize(handed[0]).width).toBeGreaterThan(0)
     await s.context.close()
   })
 })

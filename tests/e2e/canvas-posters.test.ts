@@ -145,6 +145,46 @@ describe('space poster', () => {
   })
 })
 
+/** The colour at poster point (x, y) of a saved PNG, decoded by the browser. */
+async function savedPixel(page: Page, file: string, x: number, y: number): Promise<number[]> {
+  const url = 'data:image/png;base64,' + readFileSync(file).toString('base64')
+  return page.evaluate(
+    async ([src, x, y]) => {
+      const img = new Image()
+      img.src = src as string
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.width
+      c.height = img.height
+      const ctx = c.getContext('2d')!
+      ctx.drawImage(img, 0, 0)
+      const k = img.width / 300
+      return Array.from(ctx.getImageData((x as number) * k, (y as number) * k, 1, 1).data)
+    },
+    [url, x, y] as const,
+  )
+}
+
+describe('a slow avatar', () => {
+  it('is in the saved poster even when "保存" is tapped before it arrived', async () => {
+    const o = await owner()
+    const avatar = new URL(o.user.avatarUrl, sb.url).pathname
+    await o.page.route(`**${avatar}`, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
+    await open(o.page, `${POSTER}?spaceId=${o.user.spaceId}`)
+    const download = o.page.waitForEvent('download')
+    await o.page.locator('uni-page:visible').getByText('保存', { exact: true }).click()
+    const file = (await (await download).path())!
+    // The lower half of the circle is the avatar's red shirt, far from the pale background.
+    const [r, g, b] = await savedPixel(o.page, file, 150, 232)
+    expect(r - g).toBeGreaterThan(60)
+    expect(r - b).toBeGreaterThan(60)
+    await o.context.close()
+  })
+})
+
 describe('space card', () => {
   it('opens from the own-space page with the space, its platform labels and its QR', async () => {
     const o = await owner()
