@@ -81,6 +81,11 @@ async function decodeAt(page: Page, rect: [number, number, number, number]): Pro
   return decodeQrFromImageData(Uint8ClampedArray.from(region.data), region.width, region.height)
 }
 
+/** The browser build's full-screen preview mounts into its own root. */
+function previewShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => (document.getElementById('u-a-p')?.childElementCount ?? 0) > 0)
+}
+
 function pngSize(file: string): { width: number; height: number } {
   const png = readFileSync(file)
   expect(png.subarray(1, 4).toString('latin1')).toBe('PNG')
@@ -109,6 +114,7 @@ describe('space poster', () => {
     expect(size.width / 300).toBe(size.height / 600)
     expect(Number.isInteger(size.width / 300)).toBe(true)
     await o.page.locator('uni-toast', { hasText: '图片保存成功' }).waitFor({ state: 'visible', timeout: 5000 })
+    await o.page.waitForFunction(() => (document.getElementById('u-a-p')?.childElementCount ?? 0) > 0)
     await o.context.close()
   })
 
@@ -229,7 +235,8 @@ describe('content poster', () => {
     await o.page.locator('uni-page:visible').getByText('保存', { exact: true }).click()
     await download
     await o.page.locator('uni-toast', { hasText: '图片保存成功' }).waitFor({ state: 'visible', timeout: 5000 })
-    expect(await o.page.locator('.uni-system-preview-image').count()).toBe(0)
+    await o.page.waitForTimeout(300)
+    expect(await previewShown(o.page)).toBe(false)
     await o.context.close()
   })
 })
