@@ -108,6 +108,48 @@ describe('cut-img', () => {
   })
 })
 
+describe('cut-img without a stored picture', () => {
+  it('shows only its buttons, ignores "Confirm", and places a tall picture chosen with "Select Picture" as a band', async () => {
+    const token = await signIn(sb, '13800000004')
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) sent.push(new URL(r.url()).pathname)
+    })
+    await page.goto(sb.url + '/')
+    await page.waitForFunction(() => getCurrentPages().length > 0)
+    await store(page, 'token', token)
+    await page.goto('about:blank')
+    await page.goto(`${sb.url}/#/${CUT_IMG}`)
+    await onTop(page, CUT_IMG)
+    expect(await page.locator('.stage').count()).toBe(0)
+    await page.getByText('Confirm', { exact: true }).click()
+    await page.waitForTimeout(500)
+    expect(sent.filter((p) => p.includes('/u/file/upload') || p.includes('/app/appUsers/modify'))).toEqual([])
+
+    const tall = await page.evaluate(() => {
+      const c = document.createElement('canvas')
+      c.width = 400
+      c.height = 600
+      const ctx = c.getContext('2d')!
+      ctx.fillStyle = '#3a7bd5'
+      ctx.fillRect(0, 0, 400, 600)
+      return c.toDataURL('image/png').split(',')[1]
+    })
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('Select Picture', { exact: true }).click()
+    await (await chooser).setFiles({ name: 'tall.png', mimeType: 'image/png', buffer: Buffer.from(tall, 'base64') })
+    await page.locator('.frame').waitFor()
+    const shown = await boxOf(page, '.picture')
+    const stage = await boxOf(page, '.stage')
+    const frame = await boxOf(page, '.frame')
+    expect([shown.x - stage.x, shown.width, shown.height]).toEqual([63, 250, 375])
+    expect([frame.x - shown.x, frame.y - shown.y, frame.width, frame.height]).toEqual([0, 138, 250, 99])
+    await context.close()
+  })
+})
+
 /** The pixel size of a PNG handed over as a data URL. */
 function dataUrlSize(url: string) {
   expect(url.startsWith('data:image/png;base64,')).toBe(true)
