@@ -219,15 +219,17 @@ describe('space card', () => {
 })
 
 describe('content poster', () => {
-  it('draws a QR of the content and saves without a preview', async () => {
+  it('opens from the content page, draws a QR of the content and saves without a preview', async () => {
     const o = await owner()
-    const list = await sb.api<{ list: { contentId: string; spaceId: string; spaceAvatarUrl?: string }[] }>(
+    const list = await sb.api<{ list: { contentId: string; spaceId: string }[] }>(
       `/app/space/content/list?startNum=1&showNum=5&spaceId=${o.user.spaceId}`,
       undefined,
       o.token,
     )
     const c = list.data.list[0]
-    await open(o.page, `${CONTENT_POSTER}?spaceId=${c.spaceId}&contentId=${c.contentId}&userimg=${encodeURIComponent(o.user.avatarUrl)}`)
+    await open(o.page, `pages/index/all-circle/invitation-detail?contentId=${c.contentId}`)
+    await o.page.locator('uni-page:visible').getByText('海报', { exact: true }).click()
+    await onTop(o.page, CONTENT_POSTER)
     const link = new URL((await decodeAt(o.page, [100, 375, 110, 110]))!)
     expect([link.searchParams.get('spaceId'), link.searchParams.get('contentId')]).toEqual([String(c.spaceId), String(c.contentId)])
     await shot(o.page, 'canvas-content-poster')
