@@ -149,3 +149,11 @@ export function buildModifyBody(state: SpaceFormState, spaceId: string | undefin
     spaceId: spaceId || undefined,
   })
 }
+
+/**
+ * Whether a show of the edit screen fills the form from the service: always the first time,
+ * later only while the owner has changed nothing (picking a picture hides and shows the page).
+ */
+export function fillsOnShow(firstShow: boolean, edited: boolean): boolean {
+  return firstShow || !edited
+}

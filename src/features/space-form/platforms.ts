@@ -1,5 +1,5 @@
 import { splitUrls, type PlatformType } from '@/utils/records'
-import { HIDDEN_PLATFORM_TYPE, platformLook } from '@/features/feed/platforms'
+import { HIDDEN_PLATFORM_TYPE, platformLook } from '@/shared/platforms'
 
 export interface PlatformEntry {
   Name: string
