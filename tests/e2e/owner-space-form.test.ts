@@ -54,12 +54,23 @@ async function discount(page: Page, months: string, typed: string, shows?: strin
   await input.waitFor({ state: 'visible' })
   await input.fill(typed)
   if (shows !== undefined) await expect.poll(() => input.inputValue()).toBe(shows)
+  if (months === '6个月') await page.waitForTimeout(400).then(() => shot(page, 'owner-space-discount'))
   await page.locator('.zhe__button--ok').click()
   await page.locator('.zhe').waitFor({ state: 'hidden' })
 }
 
+/** Adds one picture through an upload grid's add tile and waits for it to show. */
+async function upload(grid: Locator, file: string) {
+  const chooser = grid.page().waitForEvent('filechooser')
+  await grid.locator('.add').click()
+  await (await chooser).setFiles(file)
+  await grid.locator('.picture').waitFor()
+}
+
 async function pickPlatform(page: Page, name: string) {
   await page.locator('.selector').click()
+  await page.locator('.sheet__item', { hasText: name }).waitFor()
+  if (name === '微博') await page.waitForTimeout(400).then(() => shot(page, 'owner-space-platforms'))
   await page.locator('.sheet__item', { hasText: name }).click()
   await page.locator('.sheet').waitFor({ state: 'hidden' })
 }
@@ -101,8 +112,15 @@ describe('an owner starts a space from nothing', () => {
     await page.locator('.tile', { hasText: 'Zolt资料' }).click()
     await page.getByText('您还没有Zolt,去创建吧').waitFor()
     await page.locator('.mix-modal:visible .cancel').click()
-    await page.waitForTimeout(400)
+    // past the pop-up gate of 500 ms, as a person would be
+    await page.waitForTimeout(600)
     expect((await stack(page)).at(-1)).toBe(MY)
+
+    await page.locator('.tile', { hasText: '我的发布' }).click()
+    await page.locator('.mix-modal:visible .confirm').click()
+    await onTop(page, WARN)
+    await page.locator('.uni-page-head-btn').first().click()
+    await onTop(page, MY)
 
     await page.getByText('首页', { exact: true }).click()
     await onTop(page, HOME)
@@ -161,17 +179,21 @@ describe('an owner starts a space from nothing', () => {
     await toastSays(page, '请完善20次价格')
     await packageBox(page, '20次').locator('input').fill('90')
 
-    // each platform keeps its own nickname
+    // a background picture; each platform keeps its own nickname and QR picture
+    await upload(page.locator('.bg-grid'), 'src/static/bg1.png')
     await box(page, '填写对应平台的昵称').fill('老王抖音')
+    await upload(page.locator('.qr-grid'), 'src/static/h_dy.png')
     await pickPlatform(page, '微博')
     expect(await box(page, '填写对应平台的昵称').inputValue()).toBe('')
+    expect(await page.locator('.qr-grid .add').count()).toBe(1)
     await box(page, '填写对应平台的昵称').fill('老王微博')
     await pickPlatform(page, '抖音')
     expect(await box(page, '填写对应平台的昵称').inputValue()).toBe('老王抖音')
+    expect(await page.locator('.qr-grid .add').count()).toBe(0)
     await shotWhole(page, 'owner-space-form-filled')
     expect(log.count('/app/space/add')).toBe(0)
 
-    await save(page)
+    await page.locator('uni-button', { hasText: '保存资料' }).dblclick()
     await toastSays(page, '创建Zolt成功')
     await onTop(page, MY)
     expect(await stack(page)).toEqual([MY])
@@ -188,7 +210,7 @@ describe('an owner starts a space from nothing', () => {
       ['vip3', '180.0'],
       ['vip4', '252.0'],
     ])
-    const links = body.platformList as { Name: string; platformName: string }[]
+    const links = body.platformList as { Name: string; platformName: string; platformQrcode?: string }[]
     expect(links.map((p) => [p.Name, p.platformName])).toEqual([
       ['抖音', '老王抖音'],
       ['小红书', ''],
@@ -197,7 +219,10 @@ describe('an owner starts a space from nothing', () => {
       ['淘宝', ''],
       ['微信', ''],
     ])
-    expect(body).toMatchObject({ spaceName: '老王的课堂', spaceDesc: '每天一课' })
+    expect(log.count('/app/space/add')).toBe(1)
+    expect(links[0].platformQrcode).toMatch(/^\/files\/\w+\.png$/)
+    expect(links[2]).not.toHaveProperty('platformQrcode', expect.stringMatching(/files/))
+    expect(body).toMatchObject({ spaceName: '老王的课堂', spaceDesc: '每天一课', spaceBgImg: expect.stringMatching(/^\/files\//) })
     expect(body).not.toHaveProperty('spaceNotice')
 
     // the my tab now knows the space: the owner tile opens the edit screen
@@ -209,6 +234,9 @@ describe('an owner starts a space from nothing', () => {
     expect(await selectedChips(page)).toEqual(['精选', '课程'])
     expect(await packageBox(page, '3个月').textContent()).toContain('72')
     expect(await page.getByText('设置次卡价', { exact: true }).count()).toBe(1)
+    await expect.poll(() => page.locator('.bg-grid .picture').count()).toBe(1)
+    expect(await page.locator('.bg-grid .add').count()).toBe(0)
+    expect(await page.locator('.qr-grid .picture').count()).toBe(1)
     await shotWhole(page, 'owner-space-edit')
 
     // edits survive the page hiding and showing again, and a new avatar
