@@ -52,7 +52,9 @@ async function discount(page: Page, months: string, typed: string, shows?: strin
   await packageBox(page, months).click()
   const input = page.locator('.zhe__box input')
   await input.waitFor({ state: 'visible' })
-  await input.fill(typed)
+  await input.pressSequentially(typed)
+  // the framework hands typing on at most every 100 ms
+  await page.waitForTimeout(200)
   if (shows !== undefined) await expect.poll(() => input.inputValue()).toBe(shows)
   if (months === '6个月') await page.waitForTimeout(400).then(() => shot(page, 'owner-space-discount'))
   await page.locator('.zhe__button--ok').click()
@@ -171,10 +173,12 @@ describe('an owner starts a space from nothing', () => {
     await packageBox(page, '1个月').locator('input').fill('30')
     await discount(page, '3个月', '8')
     await discount(page, '6个月', '11', '10')
-    await discount(page, '12个月', '7')
+    await discount(page, '12个月', '7.5', '7.5')
     expect(await packageBox(page, '3个月').textContent()).toContain('72.0')
     expect(await packageBox(page, '6个月').textContent()).toContain('180.0')
-    await packageBox(page, '10次').locator('input').fill('50')
+    // typed key by key: the decimal point stays on screen while the price reads 49
+    await packageBox(page, '10次').locator('input').pressSequentially('49.5')
+    expect(await packageBox(page, '10次').locator('input').inputValue()).toBe('49.5')
     await save(page)
     await toastSays(page, '请完善20次价格')
     await packageBox(page, '20次').locator('input').fill('90')
@@ -203,12 +207,12 @@ describe('an owner starts a space from nothing', () => {
       { columnId: '', columnName: '课程' },
     ])
     expect((body.packageList as { packageId: string; packagePrice: unknown }[]).map((p) => [p.packageId, p.packagePrice])).toEqual([
-      ['cika1', 50],
+      ['cika1', 49.5],
       ['cika2', 90],
       ['vip1', 30],
       ['vip2', '72.0'],
       ['vip3', '180.0'],
-      ['vip4', '252.0'],
+      ['vip4', '270.0'],
     ])
     const links = body.platformList as { Name: string; platformName: string; platformQrcode?: string }[]
     expect(links.map((p) => [p.Name, p.platformName])).toEqual([
@@ -253,7 +257,7 @@ describe('an owner starts a space from nothing', () => {
     const before = log.count('/app/space/current')
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.avatar-picker__img').click()
-    await (await chooser).setFiles('src/static/logo.png')
+    await (await chooser).setFiles('src/static/h_wx.png')
     await page.locator('.ap-frame').waitFor()
     await page.locator('.ap-btn--ok').click()
     await expect.poll(() => page.locator('.avatar-picker__img img').first().getAttribute('src')).toMatch(/^\/files\/\w+\.png$/)
