@@ -2,7 +2,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, delimiter } from 'node:path'
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
 export interface Sandbox {
   url: string
@@ -88,10 +88,26 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
+/** Errors raised inside the app's pages since the last check: uncaught errors and unhandled rejections. */
+const pageFaults: string[] = []
+
+/** Throws when a page of the app raised an error or left a promise rejection unhandled (see tests/e2e/setup.ts). */
+export function takePageFaults(): string[] {
+  return pageFaults.splice(0, pageFaults.length)
+}
+
+function watchFaults(page: Page): void {
+  page.on('pageerror', (error) => pageFaults.push(`${page.url()}: ${error.message}`))
+  // uni-app catches unhandled rejections itself and reports them on the console.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /unhandled|uncaught/i.test(message.text())) pageFaults.push(`${page.url()}: ${message.text()}`)
+  })
+}
+
 /** A phone: 375 × 812, touch, device scale 2, Chinese locale. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const iphone = devices['iPhone X']
-  return browser.newContext({
+  const context = await browser.newContext({
     ...iphone,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -99,6 +115,8 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'zh-CN',
   })
+  context.on('page', watchFaults)
+  return context
 }
 
 /** The route paths of the page stack, bottom first. */
@@ -178,4 +196,14 @@ export interface AppVm {
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` })
+}
+
+/**
+ * Answers a confirm dialog (`mix-modal`) as a person would: once it shows, after a moment to read it. The dialog
+ * ignores its buttons for 400 ms after opening, so the second tap of a double tap cannot confirm a payment.
+ */
+export async function answerDialog(modal: Locator, button: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
+  await modal.waitFor()
+  await modal.page().waitForTimeout(450)
+  await modal.locator(`.${button}`).click()
 }
