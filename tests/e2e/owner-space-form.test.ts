@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, onTop, phoneContext, shot, stack, startSandbox, toastSays, type Sandbox } from './harness'
+import { answerDialog, launchBrowser, onTop, phoneContext, shot, stack, startSandbox, toastSays, type Sandbox } from './harness'
 
 let sb: Sandbox
 let browser: Browser
@@ -112,14 +112,15 @@ describe('an owner starts a space from nothing', () => {
     await page.getByText('我的', { exact: true }).click()
     await onTop(page, MY)
     await page.locator('.tile', { hasText: 'Zolt资料' }).click()
-    await page.getByText('您还没有Zolt,去创建吧').waitFor()
-    await page.locator('.mix-modal:visible .cancel').click()
+    const noSpace = page.locator('.mix-modal', { hasText: '您还没有Zolt,去创建吧' })
+    await answerDialog(noSpace, 'cancel')
+    await noSpace.waitFor({ state: 'hidden' })
     // past the pop-up gate of 500 ms, as a person would be
     await page.waitForTimeout(600)
     expect((await stack(page)).at(-1)).toBe(MY)
 
     await page.locator('.tile', { hasText: '我的发布' }).click()
-    await page.locator('.mix-modal:visible .confirm').click()
+    await answerDialog(noSpace)
     await onTop(page, WARN)
     await page.locator('.uni-page-head-btn').first().click()
     await onTop(page, MY)
