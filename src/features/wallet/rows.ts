@@ -122,3 +122,5 @@ export function recordTab(cut: unknown): 0 | 1 {
 export function rechargeTab(options: Record<string, unknown> | undefined): 0 | 1 {
   return options !== undefined && options.code !== undefined ? 1 : 0
 }
+
+export const RECORD_TABS = ['充值记录', '提现记录'] as const
