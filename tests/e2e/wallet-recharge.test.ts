@@ -141,7 +141,10 @@ describe('a new user puts money in and asks for it back out', () => {
     expect(await wallet().locator('.row__way').textContent()).toBe('微信')
     expect(await wallet().locator('.row__hint').first().textContent()).toBe('可用金币：100.00个')
 
+    await wallet().locator('.row__hint', { hasText: '可用金币' }).click()
+    await expect.poll(() => amountField().inputValue()).toBe('100')
     await typeAmount('99')
+    await expect.poll(() => wallet().locator('.row__received').textContent()).toBe('¥94.05')
     await wallet().locator('uni-button', { hasText: '提现' }).click()
     await toastSays(page, '提现金额最少100')
 
@@ -196,6 +199,8 @@ describe('a new user puts money in and asks for it back out', () => {
     await wallet().locator('uni-button', { hasText: '提现' }).click()
     const modal = page.locator('.mix-modal')
     await expect.poll(() => modal.locator('.text').textContent()).toBe('确定提现吗？')
+    // The dialog takes no answer in its first moments.
+    await page.waitForTimeout(450)
     await modal.locator('.confirm').click()
     await toastSays(page, '提交成功，请等待审核！')
     await onTop(page, RECORD)

@@ -141,6 +141,8 @@ describe('a purchase seen from both sides', () => {
     const confirm = async () => {
       const modal = page.locator('.mix-modal')
       await expect.poll(() => modal.locator('.text').textContent()).toBe('确定付款吗？')
+      // The dialog takes no answer in its first moments.
+      await page.waitForTimeout(450)
       await modal.locator('.confirm').click()
     }
     await page.locator('.way--vip').click()
