@@ -104,6 +104,8 @@ describe('the starting tabs', () => {
     { cut: '', tab: 0 },
     { cut: 'abc', tab: 0 },
     { cut: '2', tab: 0 },
+    { cut: ' 1.0 ', tab: 1 },
+    { cut: null, tab: 0 },
   ])('cut=$cut starts on $tab', ({ cut, tab }) => {
     expect(recordTab(cut)).toBe(tab)
   })

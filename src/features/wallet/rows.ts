@@ -115,7 +115,8 @@ export function incomeRow(t: Partial<Transaction>): { time: string; amount: stri
 
 /** The record page's first tab: 1 for `cut=1`, else 0 (absent or not a number included). */
 export function recordTab(cut: unknown): 0 | 1 {
-  return typeof cut === 'string' && cut.trim() !== '' && Number(cut) === 1 ? 1 : cut === 1 ? 1 : 0
+  const value = typeof cut === 'string' ? cut.trim() : cut
+  return (typeof value === 'string' && value !== '') || typeof value === 'number' ? (Number(value) === 1 ? 1 : 0) : 0
 }
 
 /** The recharge page opens on the withdrawal tab when `code` is given. */
