@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { kept, launchBrowser, onTop, phoneContext, shot, stack, startSandbox, toastSays, type Sandbox } from './harness'
+import { answerDialog, kept, launchBrowser, onTop, phoneContext, shot, stack, startSandbox, toastSays, type Sandbox } from './harness'
 
 // One new user's road through the wallet; the steps share the page and run in order.
 
@@ -199,9 +199,7 @@ describe('a new user puts money in and asks for it back out', () => {
     await wallet().locator('uni-button', { hasText: '提现' }).click()
     const modal = page.locator('.mix-modal')
     await expect.poll(() => modal.locator('.text').textContent()).toBe('确定提现吗？')
-    // The dialog takes no answer in its first moments.
-    await page.waitForTimeout(450)
-    await modal.locator('.confirm').click()
+    await answerDialog(modal)
     await toastSays(page, '提交成功，请等待审核！')
     await onTop(page, RECORD)
     expect(posts).toEqual([{ applyAmount: 100, withdrawWay: 2 }])

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, onTop, phoneContext, shot, signIn, startSandbox, store, waitForTop, type Sandbox } from './harness'
+import { answerDialog, launchBrowser, onTop, phoneContext, shot, signIn, startSandbox, store, waitForTop, type Sandbox } from './harness'
 
 let sb: Sandbox
 let browser: Browser
@@ -141,9 +141,7 @@ describe('a purchase seen from both sides', () => {
     const confirm = async () => {
       const modal = page.locator('.mix-modal')
       await expect.poll(() => modal.locator('.text').textContent()).toBe('确定付款吗？')
-      // The dialog takes no answer in its first moments.
-      await page.waitForTimeout(450)
-      await modal.locator('.confirm').click()
+      await answerDialog(modal)
     }
     await page.locator('.way--vip').click()
     await page.locator('.chooser__main').click()
