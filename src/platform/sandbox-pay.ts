@@ -104,12 +104,15 @@ export const askInPage: AskToPay = (order, sheet) =>
     root.append(card)
 
     let settled = false
+    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && done(false)
     const done = (confirmed: boolean) => {
       if (settled) return
       settled = true
+      document.removeEventListener('keydown', onKey)
       root.remove()
       resolve(confirmed)
     }
+    document.addEventListener('keydown', onKey)
     pay.addEventListener('click', () => done(true))
     cancel.addEventListener('click', () => done(false))
     close.addEventListener('click', () => done(false))
