@@ -3,9 +3,13 @@ import { isWxPayOrder, type WxPayOrder } from '@/utils/records'
 import { apiBaseUrl } from '@/utils/request'
 import { payInSandbox } from './sandbox-pay'
 // #endif
+import type { PaySheet } from './sandbox-pay'
 
-/** Pays a WeChat Pay order prepared by the service; rejects on failure and on a cancel. */
-export function wxPayOrder(order: WxPayOrder): Promise<void> {
+/**
+ * Pays a WeChat Pay order prepared by the service; rejects on failure and on a cancel.
+ * `sheet` only describes the payment to the browser's stand-in; WeChat shows its own.
+ */
+export function wxPayOrder(order: WxPayOrder, sheet: PaySheet = {}): Promise<void> {
   // A reply without the seven fields cannot be paid on either target.
   if (!isWxPayOrder(order)) return Promise.reject(new Error('wxpay: incomplete order'))
   let pay = (_order: WxPayOrder): Promise<void> => Promise.reject(new Error('wxpay: not available'))
@@ -13,7 +17,7 @@ export function wxPayOrder(order: WxPayOrder): Promise<void> {
   pay = payWithWechat
   // #endif
   // #ifdef H5
-  pay = (o) => payInSandbox(o, apiBaseUrl)
+  pay = (o) => payInSandbox(o, apiBaseUrl, sheet)
   // #endif
   return pay(order)
 }

@@ -1,17 +1,125 @@
+import { operator } from '@/config/operator'
 import { isWxPayOrder, type WxPayOrder } from '@/utils/records'
 
-function askToPay(order: WxPayOrder): Promise<boolean> {
-  return new Promise((resolve) => {
-    uni.showModal({
-      title: '模拟支付',
-      content: `订单号：${order.prepayid}`,
-      confirmText: '支付',
-      cancelText: '取消',
-      success: (res) => resolve(res.confirm === true),
-      fail: () => resolve(false),
-    })
-  })
+export interface PaySheet {
+  /** Yuan to pay, shown as "¥100.00". */
+  amount?: number
+  /** Who is paid; the operator by default. */
+  payee?: string
+  /** What is bought, for example "100金币". */
+  item?: string
 }
+
+/** Shows the sheet and resolves true on confirm, false on cancel. */
+export type AskToPay = (order: WxPayOrder, sheet: PaySheet) => Promise<boolean>
+
+const SHEET_ID = 'sandbox-pay-sheet'
+
+const STYLE = `
+#${SHEET_ID}{position:fixed;inset:0;z-index:10000;display:flex;align-items:flex-end;justify-content:center;
+  background:rgba(0,0,0,.5);font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Noto Sans CJK SC",sans-serif;
+  animation:sps-fade .18s ease-out}
+#${SHEET_ID} .sps-card{width:100%;max-width:480px;box-sizing:border-box;background:#fff;border-radius:16px 16px 0 0;
+  padding:14px 20px calc(20px + env(safe-area-inset-bottom));animation:sps-rise .22s ease-out}
+#${SHEET_ID} .sps-head{position:relative;display:flex;align-items:center;justify-content:center;height:32px;
+  font-size:16px;color:#222124;font-weight:600}
+#${SHEET_ID} .sps-close{position:absolute;left:-8px;top:0;width:32px;height:32px;border:0;background:none;
+  color:#888;font-size:24px;line-height:32px;padding:0;cursor:pointer}
+#${SHEET_ID} .sps-tag{margin-left:6px;padding:1px 6px;border-radius:4px;background:#fff4dc;color:#c98a00;font-size:11px;font-weight:400}
+#${SHEET_ID} .sps-payee{margin-top:18px;text-align:center;font-size:14px;color:#555}
+#${SHEET_ID} .sps-amount{margin:6px 0 18px;text-align:center;font-size:40px;font-weight:600;color:#111;letter-spacing:.5px}
+#${SHEET_ID} .sps-amount small{font-size:24px;margin-right:2px}
+#${SHEET_ID} .sps-rows{border-top:1px solid #eee;padding:6px 0 4px}
+#${SHEET_ID} .sps-row{display:flex;justify-content:space-between;gap:16px;padding:9px 0;font-size:14px;color:#888}
+#${SHEET_ID} .sps-row span:last-child{color:#222124;text-align:right;word-break:break-all}
+#${SHEET_ID} .sps-row.sps-sn span:last-child{font-size:12px;color:#888}
+#${SHEET_ID} .sps-pay{display:block;width:100%;height:46px;margin-top:16px;border:0;border-radius:8px;background:#07a35a;
+  color:#fff;font-size:17px;font-weight:600;cursor:pointer}
+#${SHEET_ID} .sps-cancel{display:block;width:100%;height:40px;margin-top:8px;border:0;background:none;color:#576b95;font-size:15px;cursor:pointer}
+#${SHEET_ID} button:focus-visible{outline:2px solid #f7b326;outline-offset:2px}
+@keyframes sps-fade{from{opacity:0}}
+@keyframes sps-rise{from{transform:translateY(100%)}}
+`
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag)
+  if (className) el.className = className
+  if (text !== undefined) el.textContent = text
+  return el
+}
+
+function row(label: string, value: string, className = ''): HTMLElement {
+  const r = element('div', `sps-row ${className}`.trim())
+  r.append(element('span', '', label), element('span', '', value))
+  return r
+}
+
+/** Two decimals without float drift: the amount is whole hundredths. */
+function yuan(amount: number): string {
+  const cents = Math.round(amount * 100)
+  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+}
+
+/** The payment confirmation, drawn over the page as WeChat Pay's own sheet sits over the app. */
+export const askInPage: AskToPay = (order, sheet) =>
+  new Promise((resolve) => {
+    document.getElementById(SHEET_ID)?.remove()
+    if (!document.getElementById(`${SHEET_ID}-style`)) {
+      const style = element('style', '')
+      style.id = `${SHEET_ID}-style`
+      style.textContent = STYLE
+      document.head.append(style)
+    }
+    const root = element('div', '')
+    root.id = SHEET_ID
+    const card = element('div', 'sps-card')
+    card.setAttribute('role', 'dialog')
+    card.setAttribute('aria-modal', 'true')
+    card.setAttribute('aria-labelledby', `${SHEET_ID}-title`)
+
+    const head = element('div', 'sps-head')
+    const title = element('span', '', '模拟支付')
+    title.id = `${SHEET_ID}-title`
+    const close = element('button', 'sps-close', '×')
+    close.type = 'button'
+    close.setAttribute('aria-label', '取消')
+    head.append(close, title, element('span', 'sps-tag', '沙盒'))
+
+    const payee = sheet.payee ?? operator.productName
+    card.append(head, element('div', 'sps-payee', `付款给 ${payee}`))
+    if (sheet.amount !== undefined && Number.isFinite(sheet.amount)) {
+      const amount = element('div', 'sps-amount')
+      amount.append(element('small', '', '¥'), document.createTextNode(yuan(sheet.amount)))
+      card.append(amount)
+    }
+    const rows = element('div', 'sps-rows')
+    rows.append(row('收款方', payee))
+    if (sheet.item) rows.append(row('商品', sheet.item))
+    rows.append(row('支付方式', '零钱'), row('订单号', order.prepayid, 'sps-sn'))
+    const pay = element('button', 'sps-pay', '确认支付')
+    pay.type = 'button'
+    const cancel = element('button', 'sps-cancel', '取消')
+    cancel.type = 'button'
+    card.append(rows, pay, cancel)
+    root.append(card)
+
+    let settled = false
+    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && done(false)
+    const done = (confirmed: boolean) => {
+      if (settled) return
+      settled = true
+      document.removeEventListener('keydown', onKey)
+      root.remove()
+      resolve(confirmed)
+    }
+    document.addEventListener('keydown', onKey)
+    pay.addEventListener('click', () => done(true))
+    cancel.addEventListener('click', () => done(false))
+    close.addEventListener('click', () => done(false))
+    root.addEventListener('click', (event) => event.target === root && done(false))
+    document.body.append(root)
+    pay.focus()
+  })
 
 function envelopeCode(body: unknown): string | null {
   let parsed = body
@@ -30,9 +138,9 @@ function envelopeCode(body: unknown): string | null {
  * The browser's stand-in for WeChat Pay: a sheet that confirms the prepaid order with the sandbox.
  * Resolves only when the sandbox answered "200"; cancel and every failure reject.
  */
-export async function payInSandbox(order: WxPayOrder, baseUrl: string): Promise<void> {
+export async function payInSandbox(order: WxPayOrder, baseUrl: string, sheet: PaySheet = {}, ask: AskToPay = askInPage): Promise<void> {
   if (!isWxPayOrder(order)) throw new Error('wxpay: incomplete order')
-  if (!(await askToPay(order))) throw new Error('wxpay: cancelled')
+  if (!(await ask(order, sheet))) throw new Error('wxpay: cancelled')
   await new Promise<void>((resolve, reject) => {
     uni.request({
       url: `${baseUrl}/sandbox/wxpay/confirm`,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { payInSandbox } from '@/platform/sandbox-pay'
+import { payInSandbox, type AskToPay } from '@/platform/sandbox-pay'
 import type { WxPayOrder } from '@/utils/records'
 
 const order: WxPayOrder = {
@@ -15,15 +15,13 @@ const order: WxPayOrder = {
 type Reply = { statusCode: number; data: unknown } | 'no reply'
 
 function fakeUni({ confirm, reply }: { confirm: boolean; reply?: Reply }) {
-  const showModal = vi.fn((options: UniNamespace.ShowModalOptions) => {
-    options.success?.({ confirm, cancel: !confirm } as UniNamespace.ShowModalRes)
-  })
+  const ask = vi.fn<AskToPay>(() => Promise.resolve(confirm))
   const request = vi.fn((options: UniNamespace.RequestOptions) => {
     if (reply === undefined || reply === 'no reply') options.fail?.({ errMsg: 'request:fail' })
     else options.success?.({ ...reply, header: {}, cookies: [] } as UniNamespace.RequestSuccessCallbackResult)
   })
-  vi.stubGlobal('uni', { showModal, request })
-  return { showModal, request }
+  vi.stubGlobal('uni', { request })
+  return { ask, request }
 }
 
 afterEach(() => {
@@ -37,8 +35,8 @@ describe('sandbox WeChat Pay', () => {
     { name: 'an envelope sent as text', reply: { statusCode: 200, data: '{"code":"200"}' } },
   ])('pays once the sandbox confirms with $name', async ({ reply }) => {
     const uni = fakeUni({ confirm: true, reply })
-    await expect(payInSandbox(order, '/api')).resolves.toBeUndefined()
-    expect(uni.showModal.mock.calls[0][0]).toMatchObject({ title: '模拟支付', confirmText: '支付', cancelText: '取消' })
+    await expect(payInSandbox(order, '/api', { amount: 100 }, uni.ask)).resolves.toBeUndefined()
+    expect(uni.ask).toHaveBeenCalledWith(order, { amount: 100 })
     expect(uni.request).toHaveBeenCalledTimes(1)
     expect(uni.request.mock.calls[0][0]).toMatchObject({
       url: '/api/sandbox/wxpay/confirm',
@@ -54,13 +52,13 @@ describe('sandbox WeChat Pay', () => {
     { name: 'an empty body', reply: { statusCode: 200, data: '' } },
     { name: 'no reply', reply: 'no reply' },
   ])('fails on $name', async ({ reply }) => {
-    fakeUni({ confirm: true, reply })
-    await expect(payInSandbox(order, '/api')).rejects.toThrow()
+    const uni = fakeUni({ confirm: true, reply })
+    await expect(payInSandbox(order, '/api', {}, uni.ask)).rejects.toThrow()
   })
 
   it('fails without asking the sandbox when the user cancels', async () => {
     const uni = fakeUni({ confirm: false })
-    await expect(payInSandbox(order, '/api')).rejects.toThrow()
+    await expect(payInSandbox(order, '/api', {}, uni.ask)).rejects.toThrow()
     expect(uni.request).not.toHaveBeenCalled()
   })
 
@@ -69,8 +67,8 @@ describe('sandbox WeChat Pay', () => {
     { name: 'a refusal envelope instead of an order', broken: { code: '500', message: '金额不正确' } },
   ])('fails at once for $name', async ({ broken }) => {
     const uni = fakeUni({ confirm: true, reply: { statusCode: 200, data: { code: '200' } } })
-    await expect(payInSandbox(broken as unknown as WxPayOrder, '/api')).rejects.toThrow()
-    expect(uni.showModal).not.toHaveBeenCalled()
+    await expect(payInSandbox(broken as unknown as WxPayOrder, '/api', {}, uni.ask)).rejects.toThrow()
+    expect(uni.ask).not.toHaveBeenCalled()
     expect(uni.request).not.toHaveBeenCalled()
   })
 })
