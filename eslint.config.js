@@ -35,4 +35,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Shared pieces sit below the screens' features and never reach up into them.
+    files: ['src/components/**', 'src/composables/**', 'src/shared/**', 'src/common/**', 'src/utils/**', 'src/store/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/features/*', '**/features/*', '@/pages/*', '**/pages/*'], message: 'Shared code must not import from src/features or src/pages; move what both need into src/shared.' }] },
+      ],
+    },
+  },
 )

@@ -1,4 +1,4 @@
-// Writes src/pages.json from the registry in scripts/routes.mjs.
+// Writes src/pages.json and src/common/pages.gen.ts from the registry in scripts/routes.mjs.
 import { writeFileSync } from 'node:fs'
 import { routes } from './routes.mjs'
 
@@ -52,3 +52,17 @@ const json = {
 
 writeFileSync(new URL('../src/pages.json', import.meta.url), JSON.stringify(json, null, 2) + '\n')
 console.log(`pages.json: ${pages.length} routes`)
+
+// Page names for code: the camelCase of the route's last segment ("circle-detail" -> circleDetail).
+const nameOf = (path) => path.split('/').pop().replace(/[-_]([a-z])/g, (_, c) => c.toUpperCase())
+const names = routes.map(([path]) => nameOf(path))
+if (new Set(names).size !== names.length) throw new Error('two routes share a page name')
+const tabNames = new Set(tabs.map(([, path]) => nameOf(path)))
+const gen = `// Made by scripts/gen-pages.mjs from scripts/routes.mjs; do not edit.
+export const pagePaths = {
+${routes.map(([path]) => `  ${nameOf(path)}: '/${path}',`).join('\n')}
+} as const
+
+export const tabPages: ReadonlySet<string> = new Set([${[...tabNames].map((n) => `'${n}'`).join(', ')}])
+`
+writeFileSync(new URL('../src/common/pages.gen.ts', import.meta.url), gen)

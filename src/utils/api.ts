@@ -1,4 +1,4 @@
-import { request, requestOrDrop, type Envelope } from './request'
+import { request, type Envelope, type FailurePolicy } from './request'
 import type {
   AppSettings,
   CollectEntry,
@@ -31,6 +31,8 @@ import type {
 interface Endpoint {
   path: string
   method: 'GET' | 'POST'
+  /** What a failure does; default "toast". */
+  failure?: FailurePolicy
 }
 
 export const endpoints = {
@@ -39,12 +41,14 @@ export const endpoints = {
   sendSms: { path: '/u/sms/send', method: 'POST' },
   register: { path: '/u/app/register', method: 'POST' },
   currentUser: { path: '/app/appUsers/current', method: 'GET' },
-  modifyUser: { path: '/app/appUsers/modifyUser', method: 'POST' },
+  // The profile screen reads the code itself.
+  modifyUser: { path: '/app/appUsers/modifyUser', method: 'POST', failure: 'pass' },
   modifyPassword: { path: '/app/appUsers/modifyPassword', method: 'POST' },
   modifyProfile: { path: '/app/appUsers/modify', method: 'POST' },
 
   currentSpace: { path: '/app/space/current', method: 'GET' },
-  spaceDetail: { path: '/app/space/detail', method: 'GET' },
+  // A space that cannot be read leaves its screens as they are, without a word.
+  spaceDetail: { path: '/app/space/detail', method: 'GET', failure: 'silent' },
   addSpace: { path: '/app/space/add', method: 'POST' },
   modifySpace: { path: '/app/space/modify', method: 'POST' },
   searchSpaces: { path: '/app/space/list', method: 'GET' },
@@ -59,7 +63,7 @@ export const endpoints = {
   postNotice: { path: '/app/space/notice/post', method: 'POST' },
   appSettings: { path: '/app/appsetting/detail', method: 'GET' },
 
-  spaceFeed: { path: '/app/space/content/currentUserSpaceContent', method: 'GET' },
+  spaceFeed: { path: '/app/space/content/currentUserSpaceContent', method: 'GET', failure: 'silent' },
   contentList: { path: '/app/space/content/list', method: 'GET' },
   contentDetail: { path: '/app/space/content/detail', method: 'GET' },
   postContent: { path: '/app/space/content/post', method: 'POST' },
@@ -77,7 +81,8 @@ export const endpoints = {
 
   placeOrder: { path: '/app/order/placeOrder', method: 'POST' },
   orderList: { path: '/app/order/list', method: 'GET' },
-  wxPay: { path: '/app/wxPay', method: 'GET' },
+  // The reply is the WeChat Pay order itself, not an envelope.
+  wxPay: { path: '/app/wxPay', method: 'GET', failure: 'pass' },
   postWithdraw: { path: '/app/finance/withdraw/post', method: 'POST' },
   transList: { path: '/app/finance/trans/list', method: 'GET' },
   withdrawList: { path: '/app/finance/withdraw/list', method: 'GET' },
@@ -89,13 +94,13 @@ export type EndpointName = keyof typeof endpoints
 /** Phone numbers and SMS codes may arrive as numbers when a form reads its text as one. */
 type Digits = string | number
 
-function call<T>(endpoint: Endpoint, fields: object = {}): Promise<Envelope<T>> {
-  return request<T>(endpoint.path, fields, endpoint.method)
+/** Settles with the envelope, or null once the failure was handled as the endpoint says. */
+function call<T>(endpoint: Endpoint, fields: object = {}): Promise<Envelope<T> | null> {
+  return request<T>(endpoint.path, fields, endpoint.method, undefined, endpoint.failure)
 }
 
-/** Paged lists resolve null for a failed page instead of never answering. */
 function callPage<T>(endpoint: Endpoint, fields: object): Promise<Envelope<Page<T>> | null> {
-  return requestOrDrop<Page<T>>(endpoint.path, fields, endpoint.method)
+  return call<Page<T>>(endpoint, fields)
 }
 
 // Accounts
@@ -142,7 +147,7 @@ export const pwdLogin = (form: PwdLoginForm) => call<LoginReply>(endpoints.pwdLo
 export const sendSms = (phone: Digits | undefined) => call<unknown>(endpoints.sendSms, { phone })
 export const register = (form: RegisterForm) => call<LoginReply>(endpoints.register, form)
 export const currentUser = () => call<UserRecord>(endpoints.currentUser)
-/** Every reply body reaches the caller, which reads `code` itself (see `isEnvelope`). */
+/** Every reply body reaches the caller, which reads `code` itself (see `isEnvelope`); null when no reply came. */
 export const modifyUser = (record: Partial<UserRecord> & { smsCode?: Digits }): Promise<unknown> =>
   call<unknown>(endpoints.modifyUser, record)
 export const modifyPassword = (form: ModifyPasswordForm) => call<unknown>(endpoints.modifyPassword, form)
@@ -259,7 +264,7 @@ export interface WithdrawForm {
 
 export const placeOrder = (form: PlaceOrderForm) => call<unknown>(endpoints.placeOrder, form)
 export const orderList = (query: Paged & { status?: OrderStatus }) => callPage<Order>(endpoints.orderList, query)
-/** The body is the WeChat Pay order itself, not an envelope; check it with `isWxPayOrder`. */
+/** The body is the WeChat Pay order itself, not an envelope (check it with `isWxPayOrder`); null when no reply came. */
 export const wxPay = (rechargeAmount: number): Promise<unknown> => call<unknown>(endpoints.wxPay, { rechargeAmount })
 export const postWithdraw = (form: WithdrawForm) => call<unknown>(endpoints.postWithdraw, form)
 export const transList = (query: Paged & { scene?: TransScene }) => callPage<Transaction>(endpoints.transList, query)

@@ -1,5 +1,6 @@
 import { useUserStore } from '../store/user'
 import { showMsg } from './showMsg'
+import { pagePaths } from '@/common/routes'
 
 export interface Envelope<T = unknown> {
   code: string | number
@@ -42,26 +43,29 @@ export interface ApiClientDeps {
   showMsg(text?: string): void
 }
 
+/**
+ * What a failed call does: "toast" shows the service's message (the default), "silent" shows nothing,
+ * "pass" hands every reply body to the caller, which reads it itself. A 401 and a missing reply are
+ * handled the same way for all three.
+ */
+export type FailurePolicy = 'toast' | 'silent' | 'pass'
+
 export interface ApiClient {
-  request<T = unknown>(path: string, data?: object, method?: Method, header?: Record<string, string>): Promise<Envelope<T>>
-  requestOrDrop<T = unknown>(
+  /** Settles with the envelope on success and with null otherwise, after the user was told; never rejects. */
+  request<T = unknown>(
     path: string,
     data?: object,
     method?: Method,
     header?: Record<string, string>,
+    failure?: FailurePolicy,
   ): Promise<Envelope<T> | null>
-  uploadImage(filePath: string): Promise<string>
+  /** The stored file's URL, or null when the upload failed or its reply does not read as one. */
+  uploadImage(filePath: string): Promise<string | null>
 }
 
 export const TIMEOUT_MS = 60000
 export const NETWORK_FAILURE_TEXT = '请求失败,请检查您的网络连接'
-export const LOGIN_PAGE = '/pages/index/login/login'
 export const UPLOAD_PATH = '/u/file/upload'
-
-/** Failures on these paths show nothing and never reach the caller. */
-export const SILENT_PATHS: readonly string[] = ['/app/space/detail', '/app/space/content/currentUserSpaceContent']
-/** Every reply body on these paths goes to the caller, whatever it holds. */
-export const PASS_THROUGH_PATHS: readonly string[] = ['/app/wxPay', '/app/appUsers/modifyUser']
 
 export function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
@@ -97,22 +101,14 @@ function queryString(fields: Record<string, unknown>): string {
     .join('&')
 }
 
-function routeOf(path: string): string {
-  const cut = path.search(/[?#]/)
-  return cut === -1 ? path : path.slice(0, cut)
-}
-
-const never = <T>(): Promise<T> => new Promise<T>(() => {})
-
-type Outcome = { delivered: true; body: unknown } | { delivered: false }
-
 export function createApiClient(deps: ApiClientDeps): ApiClient {
-  async function send(
+  async function request<T>(
     path: string,
-    data: object | undefined,
-    method: Method | undefined,
-    header: Record<string, string> | undefined,
-  ): Promise<Outcome> {
+    data: object = {},
+    method: Method = 'GET',
+    header?: Record<string, string>,
+    failure: FailurePolicy = 'toast',
+  ): Promise<Envelope<T> | null> {
     const verb = String(method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
     const fields = setFields(data)
     const headers: Record<string, string> = { ...(header ?? { Authorization: deps.getToken() ?? '' }) }
@@ -133,53 +129,38 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         header: headers,
         timeout: TIMEOUT_MS,
       })
-    } catch (error) {
+    } catch {
       deps.showMsg(NETWORK_FAILURE_TEXT)
-      throw error
+      return null
     }
 
     const body = reply?.data
-    const route = routeOf(path)
     if (isEnvelope(body) && isSessionExpired(body.code)) {
       deps.clearToken()
       deps.restartOnLogin()
-      return { delivered: false }
+      return null
     }
-    if (isEnvelope(body) && body.code === '200') return { delivered: true, body }
-    if (PASS_THROUGH_PATHS.includes(route)) return { delivered: true, body }
-    if (SILENT_PATHS.includes(route)) return { delivered: false }
-    deps.showMsg(messageOf(body))
-    return { delivered: false }
+    if (isEnvelope(body) && body.code === '200') return body as Envelope<T>
+    if (failure === 'pass') return body as Envelope<T>
+    if (failure === 'toast') deps.showMsg(messageOf(body))
+    return null
   }
 
   return {
-    request<T = unknown>(path: string, data: object = {}, method: Method = 'GET', header?: Record<string, string>) {
-      return send(path, data, method, header).then((outcome) =>
-        outcome.delivered ? (outcome.body as Envelope<T>) : never<Envelope<T>>(),
-      )
-    },
-    requestOrDrop<T = unknown>(path: string, data: object = {}, method: Method = 'GET', header?: Record<string, string>) {
-      return send(path, data, method, header).then(
-        (outcome) => (outcome.delivered ? (outcome.body as Envelope<T>) : null),
-        () => null,
-      )
-    },
-    uploadImage(filePath: string) {
-      return deps
-        .uploader({
+    request,
+    async uploadImage(filePath: string) {
+      try {
+        const reply = await deps.uploader({
           url: deps.baseUrl + UPLOAD_PATH,
           filePath,
           name: 'file',
           formData: { user: 'test' },
           timeout: TIMEOUT_MS,
         })
-        .then(
-          (reply) => {
-            const url = uploadedUrl(reply?.data)
-            return url === null ? never<string>() : url
-          },
-          () => never<string>(),
-        )
+        return uploadedUrl(reply?.data)
+      } catch {
+        return null
+      }
     },
   }
 }
@@ -221,7 +202,7 @@ export function createRestarter(reLaunch: (done: () => void) => void): () => voi
 function restartUnderWayOrDone(): boolean {
   if (typeof getCurrentPages !== 'function') return false
   const pages = getCurrentPages()
-  return pages.length === 0 || (pages.length === 1 && `/${(pages[0] as { route?: string }).route ?? ''}` === LOGIN_PAGE)
+  return pages.length === 0 || (pages.length === 1 && `/${(pages[0] as { route?: string }).route ?? ''}` === pagePaths.login)
 }
 
 const uniTransport: Transport = (options) =>
@@ -251,7 +232,7 @@ const uniUploader: Uploader = (options) =>
     })
   })
 
-export const { request, requestOrDrop, uploadImage } = createApiClient({
+export const { request, uploadImage } = createApiClient({
   baseUrl: apiBaseUrl,
   transport: uniTransport,
   uploader: uniUploader,
@@ -260,7 +241,7 @@ export const { request, requestOrDrop, uploadImage } = createApiClient({
   clearToken: () => useUserStore().updateToken(''),
   restartOnLogin: createRestarter((done) => {
     if (restartUnderWayOrDone()) return done()
-    uni.reLaunch({ url: LOGIN_PAGE, complete: done })
+    uni.reLaunch({ url: pagePaths.login, complete: done })
   }),
   showMsg: (text) => showMsg(text),
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstFailure, loginFailure, queryText, readDigits } from '@/features/accounts/form'
+import { firstFailure, loginFailure, readDigits } from '@/features/accounts/form'
 import { profileRules, registerRules, resetPasswordRules } from '@/features/accounts/rules'
 
 const PHONE = '请输入正确的手机号'
@@ -95,16 +95,5 @@ describe('typed digits', () => {
   ]
   it.each(cases)('%j reads as %j', (text, expected) => {
     expect(readDigits(text)).toBe(expected)
-  })
-})
-
-describe('query values', () => {
-  it.each([
-    ['%E4%BF%AE%E6%94%B9%E5%AF%86%E7%A0%81', '修改密码'],
-    ['修改密码', '修改密码'],
-    ['100%', '100%'],
-    [undefined, ''],
-  ])('%j reads as %j', (value, expected) => {
-    expect(queryText(value)).toBe(expected)
   })
 })

@@ -97,8 +97,6 @@ const table: Array<[api.EndpointName, string, 'GET' | 'POST', () => Promise<unkn
   ['incomeStatistics', '/app/finance/circleIncomeStatistics', 'GET', () => api.incomeStatistics()],
 ]
 
-const pagedNames = ['spaceFeed', 'contentList', 'searchSpaces', 'noticeList', 'collectList', 'orderList', 'transList', 'withdrawList']
-
 describe('endpoint catalogue', () => {
   it('lists every path exactly once', () => {
     expect(Object.keys(api.endpoints).sort()).toEqual(table.map(([name]) => name).sort())
@@ -116,24 +114,22 @@ describe('endpoint catalogue', () => {
     expect(api.endpoints[name]).toMatchObject({ path, method })
   })
 
-  it.each(table.filter(([name]) => pagedNames.includes(name)))(
-    'paged %s resolves null when the page fails',
-    async (_name, _path, _method, invoke) => {
-      replyBody = { code: '500', message: '稍后再试' }
-      await expect(invoke()).resolves.toBeNull()
-    },
-  )
+  const silent = ['spaceDetail', 'spaceFeed']
+  const passing = ['modifyUser', 'wxPay']
 
-  it.each(table.filter(([name]) => !pagedNames.includes(name) && !['modifyUser', 'wxPay', 'spaceDetail'].includes(name)))(
-    '%s never answers a refused request and shows the message',
-    async (_name, _path, _method, invoke) => {
-      replyBody = { code: '500', message: '稍后再试' }
-      const call = track(invoke())
-      await flush()
-      expect(call.state).toEqual({ status: 'pending' })
-      expect(uniStub.showToast).toHaveBeenCalledWith({ title: '稍后再试', duration: 2000, icon: 'none' })
-    },
-  )
+  it.each(table)('%s settles a refusal as its entry says', async (name, _path, _method, invoke) => {
+    const refused = { code: '500', message: '稍后再试' }
+    replyBody = refused
+    await expect(invoke()).resolves.toEqual(passing.includes(name) ? refused : null)
+    if (silent.includes(name) || passing.includes(name)) expect(uniStub.showToast).not.toHaveBeenCalled()
+    else expect(uniStub.showToast).toHaveBeenCalledWith({ title: '稍后再试', duration: 2000, icon: 'none' })
+  })
+
+  it.each(table)('%s settles with null when no reply comes, after saying so', async (_name, _path, _method, invoke) => {
+    uniStub.request.mockImplementation((options) => queueMicrotask(() => (options as unknown as { fail(e: unknown): void }).fail({ errMsg: 'request:fail' })))
+    await expect(invoke()).resolves.toBeNull()
+    expect(uniStub.showToast).toHaveBeenCalledWith({ title: '请求失败,请检查您的网络连接', duration: 2000, icon: 'none' })
+  })
 })
 
 describe('fields', () => {
@@ -181,7 +177,7 @@ describe('default wiring', () => {
     await flush()
 
     expect(sent[0].header.Authorization).toBe('tok-1')
-    expect(call.state).toEqual({ status: 'pending' })
+    expect(call.state).toEqual({ status: 'resolved', value: null })
     expect(useUserStore().token).toBe('')
     expect(uniStub.map.get('token')).toBe('')
     expect(uniStub.reLaunch).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/index/login/login' }))

@@ -12,15 +12,14 @@ const NAMES: Name[] = [
   'userStanding',
   'checkSubscribe',
   'collectList',
-  'standingOrDrop',
   'addCollect',
   'removeCollect',
   'placeOrder',
   'addSubscribe',
 ]
-/** A reply that never comes: the API client has already shown the refusal. */
+/** A reply that has not come yet. */
 const HOLD = Symbol('hold')
-/** A refused action: the `OrDrop` calls answer null. */
+/** A refusal: the call answers null once the client has told the user. */
 const REFUSE = Symbol('refuse')
 type Auto = Partial<Record<Name, (...args: unknown[]) => unknown>>
 
@@ -82,7 +81,6 @@ function service(options: { standing?: Standing; content?: Partial<ContentRecord
     userStanding: () => options.standing ?? {},
     checkSubscribe: () => state.held,
     collectList: () => ({ list: options.collection ?? [] }),
-    standingOrDrop: () => options.standing ?? {},
     addCollect: () => null,
     removeCollect: () => null,
     addSubscribe: () => {
@@ -160,7 +158,7 @@ describe('showings and late replies', () => {
     expect(fake.count('userStanding')).toBe(0)
     await page.openSpace('/own', (id) => `/space?spaceId=${id}`)
     expect(opened).toEqual(['/own'])
-    expect(fake.count('standingOrDrop')).toBe(0)
+    expect(fake.count('userStanding')).toBe(0)
   })
 
   it('keeps only the packages on offer', async () => {
@@ -313,21 +311,22 @@ describe('collecting and the space row', () => {
   })
 
   it('another space opens only after its standing request succeeds, once for a double tap', async () => {
-    const fake = fakeApi({ contentDetail: () => paidContent, checkSubscribe: () => false, userStanding: () => ({}) })
+    const fake = fakeApi({ contentDetail: () => paidContent, checkSubscribe: () => false })
     const { page, opened } = mount(fake)
     page.show()
     await flush()
+    await fake.answer('userStanding', {})
     const spacePage = (id: string | undefined) => `/space?spaceId=${id}`
     void page.openSpace('/own', spacePage)
     void page.openSpace('/own', spacePage)
     await flush()
-    expect(fake.count('standingOrDrop')).toBe(1)
+    expect(fake.count('userStanding')).toBe(2)
     expect(opened).toEqual([])
-    await fake.answer('standingOrDrop', {})
+    await fake.answer('userStanding', {})
     expect(opened).toEqual(['/space?spaceId=s1'])
 
     void page.openSpace('/own', spacePage)
-    await fake.answer('standingOrDrop', REFUSE)
+    await fake.answer('userStanding', REFUSE)
     expect(opened).toEqual(['/space?spaceId=s1'])
   })
 })

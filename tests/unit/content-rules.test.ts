@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { COLLECTION_LOOKUP, findCollected } from '@/features/content/collection'
-import { bodyPictures, contentTags, NO_IMAGE } from '@/features/content/display'
-import { backGoesHome, posterUrl, reportUrl } from '@/features/content/links'
+import { cardTags as contentTags, NO_IMAGE } from '@/shared/display'
+import { bodyPictures } from '@/features/content/display'
+import { contentPosterLink as posterUrl, reportLink as reportUrl } from '@/common/routes'
+import { backGoesHome } from '@/features/content/links'
 import { newReport, withContent, withPictures } from '@/features/content/report'
 import type { CollectEntry } from '@/utils/records'
 

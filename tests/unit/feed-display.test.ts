@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { cardTags, cssUrl, priceText } from '@/shared/display'
 import {
-  cardTags,
-  cssUrl,
   columnRowKind,
   followedHeading,
   markFollowed,
-  priceText,
   showsAllTile,
   spaceSnText,
   standingBox,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { encodeJsonParam, platformLinkView, platformTiles, readJsonParam } from '@/features/feed/platforms'
+import { platformLinkView, platformTiles } from '@/shared/platforms'
 
 const link = (platformType: number, extra: Record<string, unknown> = {}) => ({
   platformType,
@@ -40,36 +40,17 @@ describe('platform tiles', () => {
   })
 })
 
-describe('records in query values', () => {
-  const tricky = link(1, { platformName: 'a&b=c#d+e 100%', platformLink: 'https://x.example/?q=%E4%B8%AD&r=1#top', Name: '抖音' })
-
-  it('survive "&", "=", "#", "+" and "%" whether the page receives them decoded or still encoded', () => {
-    const encoded = encodeJsonParam(tricky)
-    expect(encoded).not.toMatch(/[&=#+ ]/)
-    expect(readJsonParam(encoded)).toEqual(tricky)
-    expect(readJsonParam(decodeURIComponent(encoded))).toEqual(tricky)
-  })
-
-  it.each([
-    ['missing', undefined],
-    ['empty', ''],
-    ['not JSON', '{"platformType":1'],
-    ['broken percent-encoding', '%7B%22platformType%22%3A1%E4'],
-    ['not a text', 12],
-  ])('a value that does not parse (%s) reads as nothing', (_name, raw) => {
-    expect(readJsonParam(raw)).toBeNull()
-  })
-
-  it('the platform link page shows what arrived, with fallbacks for what did not', () => {
-    expect(platformLinkView(encodeJsonParam(link(4, { Name: '公众号', platformQrcode: '/a.png,/b.png', platformLink: '' })))).toEqual({
+describe('the platform link page', () => {
+  it('shows what arrived, with fallbacks for what did not', () => {
+    expect(platformLinkView(link(4, { Name: '公众号', platformQrcode: '/a.png,/b.png', platformLink: '' }))).toEqual({
       title: '公众号',
       qrcodes: ['/a.png', '/b.png'],
       name: 'name4',
       link: '',
     })
     const fallback = { title: '', qrcodes: [], name: '', link: '' }
-    expect(platformLinkView('%7Bbroken')).toEqual(fallback)
-    expect(platformLinkView(encodeJsonParam(['not', 'a', 'record']))).toEqual(fallback)
-    expect(platformLinkView(encodeJsonParam({ platformType: 3, platformName: null }))).toEqual({ ...fallback, title: '微博' })
+    expect(platformLinkView(undefined)).toEqual(fallback)
+    expect(platformLinkView(['not', 'a', 'record'])).toEqual(fallback)
+    expect(platformLinkView({ platformType: 3, platformName: null })).toEqual({ ...fallback, title: '微博' })
   })
 })

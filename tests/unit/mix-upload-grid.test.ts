@@ -56,13 +56,13 @@ describe('upload grid rules', () => {
 
 /** A grid model over `list` whose uploads the test finishes by hand. */
 function grid(list: string[], num: number) {
-  const uploads = new Map<string, ReturnType<typeof deferred<string>>>()
+  const uploads = new Map<string, ReturnType<typeof deferred<string | null>>>()
   const emitted: string[][] = []
   const model = createGridModel({
     list: () => list,
     num: () => num,
     upload: (path) => {
-      const d = deferred<string>()
+      const d = deferred<string | null>()
       uploads.set(path, d)
       return d.promise
     },
@@ -79,7 +79,7 @@ describe('upload grid model', () => {
     expect([...uploads.keys()]).toEqual(['first.jpg', 'second.jpg', 'third.jpg'])
     uploads.get('second.jpg')!.resolve('/files/2')
     await flush()
-    uploads.get('third.jpg')!.reject(new Error('offline'))
+    uploads.get('third.jpg')!.resolve(null)
     uploads.get('first.jpg')!.resolve('/files/1')
     await flush()
     expect(list).toEqual(['/files/2', '/files/1'])

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApiClient, createRestarter, type TransportOptions, type Uploader } from '@/utils/request'
+import { createApiClient, createRestarter, type FailurePolicy, type TransportOptions, type Uploader } from '@/utils/request'
 import { showMsg } from '@/utils/showMsg'
-import { flush, track } from './fakes'
+import { flush } from './fakes'
 
 const BASE = 'https://svc.example.test/api'
 
@@ -49,7 +49,7 @@ const toasts = () => showToast.mock.calls.map(([options]) => (options as { title
 describe('reply handling', () => {
   type Row = {
     label: string
-    path: string
+    failure?: FailurePolicy
     body: unknown
     delivered: boolean
     toast?: string
@@ -58,38 +58,34 @@ describe('reply handling', () => {
   const ok = { code: '200', message: 'ok', data: { id: 1 } }
   const refused = { code: '500', message: '余额不足', data: null }
   const rows: Row[] = [
-    { label: 'code "200"', path: '/app/order/list', body: ok, delivered: true },
-    { label: 'code "401"', path: '/app/order/list', body: { code: '401', message: '登录过期' }, delivered: false, loggedOut: true },
-    { label: 'code 401 as a number', path: '/app/order/list', body: { code: 401 }, delivered: false, loggedOut: true },
-    { label: '401 on a pass-through path', path: '/app/wxPay', body: { code: '401' }, delivered: false, loggedOut: true },
-    { label: '401 on a silent path', path: '/app/space/detail', body: { code: 401 }, delivered: false, loggedOut: true },
-    { label: 'other code with a message', path: '/app/order/placeOrder', body: refused, delivered: false, toast: '余额不足' },
-    { label: 'other code without a message', path: '/app/order/placeOrder', body: { code: '500' }, delivered: false, toast: '数据加载失败！' },
-    { label: 'other code with an empty message', path: '/app/order/placeOrder', body: { code: 0, message: '' }, delivered: false, toast: '数据加载失败！' },
-    { label: 'code 200 as a number is not success', path: '/app/order/placeOrder', body: { code: 200, data: 1 }, delivered: false, toast: '数据加载失败！' },
-    { label: 'silent path /app/space/detail', path: '/app/space/detail', body: refused, delivered: false },
-    { label: 'silent path, feed', path: '/app/space/content/currentUserSpaceContent', body: refused, delivered: false },
-    { label: 'silent path still delivers success', path: '/app/space/detail', body: ok, delivered: true },
-    { label: 'pass-through modifyUser failure', path: '/app/appUsers/modifyUser', body: refused, delivered: true },
+    { label: 'code "200"', body: ok, delivered: true },
+    { label: 'code "401"', body: { code: '401', message: '登录过期' }, delivered: false, loggedOut: true },
+    { label: 'code 401 as a number', body: { code: 401 }, delivered: false, loggedOut: true },
+    { label: '401 on a pass-through endpoint', failure: 'pass', body: { code: '401' }, delivered: false, loggedOut: true },
+    { label: '401 on a silent endpoint', failure: 'silent', body: { code: 401 }, delivered: false, loggedOut: true },
+    { label: 'other code with a message', body: refused, delivered: false, toast: '余额不足' },
+    { label: 'other code without a message', body: { code: '500' }, delivered: false, toast: '数据加载失败！' },
+    { label: 'other code with an empty message', body: { code: 0, message: '' }, delivered: false, toast: '数据加载失败！' },
+    { label: 'code 200 as a number is not success', body: { code: 200, data: 1 }, delivered: false, toast: '数据加载失败！' },
+    { label: 'silent endpoint', failure: 'silent', body: refused, delivered: false },
+    { label: 'silent endpoint still delivers success', failure: 'silent', body: ok, delivered: true },
+    { label: 'pass-through failure', failure: 'pass', body: refused, delivered: true },
     {
-      label: 'pass-through wxPay order (not an envelope)',
-      path: '/app/wxPay',
+      label: 'pass-through WeChat Pay order (not an envelope)',
+      failure: 'pass',
       body: { appid: 'wx1', prepayid: 'p1', sign: 's' },
       delivered: true,
     },
-    { label: 'pass-through with a text body', path: '/app/appUsers/modifyUser', body: '<html>502</html>', delivered: true },
-    { label: 'text body on an ordinary path', path: '/app/space/current', body: '<html>502</html>', delivered: false, toast: '数据加载失败！' },
-    { label: 'object without code, with message', path: '/app/space/current', body: { message: '服务维护中' }, delivered: false, toast: '服务维护中' },
-    { label: 'null body', path: '/app/space/current', body: null, delivered: false, toast: '数据加载失败！' },
-    { label: 'list body', path: '/app/space/current', body: [{ code: '200' }], delivered: false, toast: '数据加载失败！' },
+    { label: 'pass-through with a text body', failure: 'pass', body: '<html>502</html>', delivered: true },
+    { label: 'text body', body: '<html>502</html>', delivered: false, toast: '数据加载失败！' },
+    { label: 'object without code, with message', body: { message: '服务维护中' }, delivered: false, toast: '服务维护中' },
+    { label: 'null body', body: null, delivered: false, toast: '数据加载失败！' },
+    { label: 'list body', body: [{ code: '200' }], delivered: false, toast: '数据加载失败！' },
   ]
 
-  it.each(rows)('request: $label', async ({ path, body, delivered, toast, loggedOut }) => {
+  it.each(rows)('$label', async ({ failure, body, delivered, toast, loggedOut }) => {
     const { client, deps } = setup({ data: body })
-    const result = track(client.request(path))
-    await flush()
-
-    expect(result.state).toEqual(delivered ? { status: 'resolved', value: body } : { status: 'pending' })
+    await expect(client.request('/app/order/list', {}, 'GET', undefined, failure)).resolves.toEqual(delivered ? body : null)
     expect(toasts()).toEqual(toast ? [toast] : [])
     if (toast) expect(showToast).toHaveBeenCalledWith({ title: toast, duration: 2000, icon: 'none' })
     expect(deps.clearToken).toHaveBeenCalledTimes(loggedOut ? 1 : 0)
@@ -99,29 +95,9 @@ describe('reply handling', () => {
     }
   })
 
-  it.each(rows)('requestOrDrop: $label', async ({ path, body, delivered, toast, loggedOut }) => {
-    const { client, deps } = setup({ data: body })
-    await expect(client.requestOrDrop(path)).resolves.toEqual(delivered ? body : null)
-    expect(toasts()).toEqual(toast ? [toast] : [])
-    expect(deps.restartOnLogin).toHaveBeenCalledTimes(loggedOut ? 1 : 0)
-  })
-
-  it('with no reply, toasts the network failure and rejects with the transport error', async () => {
-    const error = new Error('request:fail timeout')
-    const { client } = setup(error)
-    await expect(client.request('/app/space/current')).rejects.toBe(error)
-    expect(toasts()).toEqual(['请求失败,请检查您的网络连接'])
-  })
-
-  it('with no reply, requestOrDrop toasts the same and resolves null', async () => {
-    const { client } = setup(new Error('request:fail'))
-    await expect(client.requestOrDrop('/app/order/list', { startNum: 1, showNum: 15 })).resolves.toBeNull()
-    expect(toasts()).toEqual(['请求失败,请检查您的网络连接'])
-  })
-
-  it('a network failure on a silent path is still shown', async () => {
-    const { client } = setup(new Error('request:fail'))
-    await expect(client.request('/app/space/detail', { spaceId: '1' })).rejects.toThrow('request:fail')
+  it.each<FailurePolicy>(['toast', 'silent', 'pass'])('with no reply, a %s endpoint toasts the network failure and settles with null', async (failure) => {
+    const { client } = setup(new Error('request:fail timeout'))
+    await expect(client.request('/app/space/current', {}, 'GET', undefined, failure)).resolves.toBeNull()
     expect(toasts()).toEqual(['请求失败,请检查您的网络连接'])
   })
 })
@@ -233,11 +209,9 @@ describe('uploadImage', () => {
     ['JSON that is not a record', { data: '"ok"' }],
     ['envelope without a URL', { data: '{"code":"200"}' }],
     ['envelope with an empty URL', { data: '{"code":"200","data":""}' }],
-  ])('never settles and shows nothing on %s', async (_label, result) => {
+  ])('settles with null and shows nothing on %s', async (_label, result) => {
     const { client } = uploadSetup(result)
-    const upload = track(client.uploadImage('/tmp/pick.png'))
-    await flush()
-    expect(upload.state).toEqual({ status: 'pending' })
+    await expect(client.uploadImage('/tmp/pick.png')).resolves.toBeNull()
     expect(showToast).not.toHaveBeenCalled()
   })
 })

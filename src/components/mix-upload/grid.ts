@@ -37,9 +37,11 @@ export function clearAll(list: string[]): void {
 }
 
 /** Starts every upload at once; each stored URL is handed on as its upload finishes. */
-export function uploadAll(paths: string[], upload: (path: string) => Promise<string>, done: (url: string) => void): void {
+export function uploadAll(paths: string[], upload: (path: string) => Promise<string | null>, done: (url: string) => void): void {
   for (const path of paths) {
-    upload(path).then(done, () => {})
+    void upload(path).then((url) => {
+      if (url) done(url)
+    })
   }
 }
 
@@ -47,7 +49,7 @@ export interface GridModelOptions {
   /** The list the grid shows now (the parent's own or the grid's). */
   list: () => string[]
   num: () => number
-  upload: (path: string) => Promise<string>
+  upload: (path: string) => Promise<string | null>
   /** Called after every picture added or removed. */
   changed: (list: string[]) => void
 }

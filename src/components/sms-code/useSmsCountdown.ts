@@ -1,7 +1,7 @@
 import { getCurrentInstance, onUnmounted, reactive } from 'vue'
 import { sendSms } from '@/utils/api'
 import { showMsg } from '@/utils/showMsg'
-import { createSmsCountdown, idleState, type CountdownDeps, type CountdownOptions } from '@/features/accounts/countdown'
+import { createSmsCountdown, idleState, type CountdownDeps, type CountdownOptions } from '@/shared/countdown'
 
 /**
  * The SMS code button's state for one screen. Defaults: sends `/u/sms/send`, toasts through

@@ -1,3 +1,5 @@
+import { pageUrl } from '@/common/routes'
+
 export const NO_SPACE = 'no-space' as const
 
 export interface Tile {
@@ -11,23 +13,23 @@ export interface Tile {
 }
 
 export const spaceTiles = (spaceId: string): Tile[] => [
-  { label: '我的Zolt', icon: 'home', url: '/pages/index/all-circle/mine-circle/mine-circle', needsSpace: true, plain: true },
-  { label: 'Zolt资料', icon: 'compose', url: '/pages/my/edit-circle/edit-circle', needsSpace: true, plain: true },
-  { label: 'Zolt收益', icon: 'wallet', url: '/pages/my/profit/profit', needsSpace: true, plain: true },
+  { label: '我的Zolt', icon: 'home', url: pageUrl('mineCircle'), needsSpace: true, plain: true },
+  { label: 'Zolt资料', icon: 'compose', url: pageUrl('editCircle'), needsSpace: true, plain: true },
+  { label: 'Zolt收益', icon: 'wallet', url: pageUrl('profit'), needsSpace: true, plain: true },
   {
     label: 'Zolt海报',
     icon: 'image',
-    url: `/pages/my/poster/poster?spaceId=${encodeURIComponent(spaceId)}`,
+    url: pageUrl('poster', { spaceId }),
     needsSpace: true,
     plain: true,
   },
 ]
 
 export const serviceTiles: Tile[] = [
-  { label: '我的发布', icon: 'paperplane', url: '/pages/my/my-release/my-release', needsSpace: true, plain: true },
-  { label: '帮助中心', icon: 'help', url: '/pages/my/service/service', needsSpace: false, plain: true },
-  { label: '我的收藏', icon: 'star', url: '/pages/my/collection/collection', needsSpace: false, plain: false },
-  { label: '我的订单', icon: 'list', url: '/pages/my/orders/orders', needsSpace: false, plain: false },
+  { label: '我的发布', icon: 'paperplane', url: pageUrl('myRelease'), needsSpace: true, plain: true },
+  { label: '帮助中心', icon: 'help', url: pageUrl('service'), needsSpace: false, plain: true },
+  { label: '我的收藏', icon: 'star', url: pageUrl('collection'), needsSpace: false, plain: false },
+  { label: '我的订单', icon: 'list', url: pageUrl('orders'), needsSpace: false, plain: false },
 ]
 
 export function spaceIdOf(user: unknown): string {

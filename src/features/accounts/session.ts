@@ -1,8 +1,7 @@
+import { pagePaths } from '@/common/routes'
 import { currentUser } from '@/utils/api'
 import { useUserStore } from '@/store'
 
-export const HOME_TAB = '/pages/index/index'
-export const LOGIN_PAGE = '/pages/index/login/login'
 /** The success toast stays this long before the home tab replaces the form. */
 export const AFTER_SIGN_IN_MS = 400
 
@@ -13,9 +12,8 @@ export const AFTER_SIGN_IN_MS = 400
 export function startSession(accessToken: string, later: (fn: () => void, ms: number) => unknown = setTimeout): void {
   const store = useUserStore()
   store.updateToken(accessToken)
-  currentUser().then(
-    (reply) => store.updateUserInfo(reply.data),
-    () => {},
-  )
-  later(() => uni.switchTab({ url: HOME_TAB }), AFTER_SIGN_IN_MS)
+  void currentUser().then((reply) => {
+    if (reply) store.updateUserInfo(reply.data)
+  })
+  later(() => uni.switchTab({ url: pagePaths.index }), AFTER_SIGN_IN_MS)
 }

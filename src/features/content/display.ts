@@ -1,5 +1,4 @@
-export { LOGO, cardTags as contentTags } from '@/features/feed/display'
-export const NO_IMAGE = '/static/noimg.png'
+import { NO_IMAGE } from '@/shared/display'
 
 /** Pictures in list order; an empty URL shows the placeholder picture. */
 export function bodyPictures(pictures: unknown): string[] {

@@ -61,28 +61,28 @@ export function useContentPage(options: ContentPageOptions) {
   function loadContent() {
     const round = tracker.begin()
     api.contentDetail(contentId()).then((reply) => {
-      if (!tracker.isCurrent(round)) return
+      if (!reply || !tracker.isCurrent(round)) return
       const record = (reply.data ?? {}) as Partial<ContentRecord>
       content.value = record
       if (record.spaceName) options.setTitle?.(record.spaceName)
       const spaceId = record.spaceId
       api.contentPackages(spaceId).then((r) => {
-        if (tracker.isCurrent(round)) cardPackages.value = pricedPackages(r.data)
+        if (r && tracker.isCurrent(round)) cardPackages.value = pricedPackages(r.data)
       })
       api.vipPackages(spaceId).then((r) => {
-        if (tracker.isCurrent(round)) vipList.value = pricedPackages(r.data)
+        if (r && tracker.isCurrent(round)) vipList.value = pricedPackages(r.data)
       })
       const { needsStanding } = tracker.takeContent(round, record, options.ownSpaceId())
       if (needsStanding) {
         api.userStanding(spaceId).then((r) => {
-          if (!tracker.isCurrent(round)) return
+          if (!r || !tracker.isCurrent(round)) return
           standing.value = (r.data ?? null) as Standing | null
           tracker.takeStanding(round, standing.value)
           settle()
         })
       }
       api.checkSubscribe(contentId()).then((r) => {
-        if (tracker.takeHeld(round, r.data)) settle()
+        if (r && tracker.takeHeld(round, r.data)) settle()
       })
       settle()
     })
@@ -203,7 +203,7 @@ export function useContentPage(options: ContentPageOptions) {
     busy.space = true
     try {
       const spaceId = content.value.spaceId
-      const reply = await api.standingOrDrop(spaceId)
+      const reply = await api.userStanding(spaceId)
       if (reply) options.navigate(spacePage(spaceId))
     } finally {
       busy.space = false

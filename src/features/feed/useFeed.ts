@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { contentLink } from '@/common/routes'
 import { usePagedList } from '@/composables/usePagedList'
 import { spaceFeed } from '@/utils/api'
 import type { SearchType } from '@/utils/records'
@@ -9,10 +10,8 @@ import { feedListOptions, type FeedListRules } from './paging'
 
 export const FEED_TABS = ['最新', '收藏', '订阅'] as const
 
-export const CONTENT_PAGE = '/pages/index/all-circle/invitation-detail'
-
 export function contentUrl(contentId: unknown): string {
-  return `${CONTENT_PAGE}?contentId=${encodeURIComponent(String(contentId ?? ''))}`
+  return contentLink(contentId === undefined || contentId === null ? '' : String(contentId))
 }
 
 /**

@@ -38,41 +38,11 @@ export function platformTiles(list: unknown): PlatformTile[] {
     })
 }
 
-/** A record as one query value: JSON, percent-encoded so that "&", "=" and "#" in links survive. */
-export function encodeJsonParam(value: unknown): string {
-  return encodeURIComponent(JSON.stringify(value ?? null))
-}
-
-/**
- * Reads a record back from a query value. Some page stacks hand the value over still encoded and some
- * already decoded, so the plain text is tried first; JSON never starts with "%". Null when it does not parse.
- */
-export function readJsonParam(raw: unknown): unknown {
-  if (typeof raw !== 'string' || raw === '') return null
-  for (const text of [raw, safeDecode(raw)]) {
-    if (text === null) continue
-    try {
-      return JSON.parse(text)
-    } catch {
-      // next reading
-    }
-  }
-  return null
-}
-
-function safeDecode(text: string): string | null {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return null
-  }
-}
-
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-/** What the platform link page shows; every field falls back when the query value is missing or broken. */
+/** What the platform link page shows; every field falls back when the record is missing or broken. */
 export interface PlatformLinkView {
   title: string
   qrcodes: string[]
@@ -80,8 +50,7 @@ export interface PlatformLinkView {
   link: string
 }
 
-export function platformLinkView(raw: unknown): PlatformLinkView {
-  const value = readJsonParam(raw)
+export function platformLinkView(value: unknown): PlatformLinkView {
   const record = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
   return {
     title: textOf(record.Name) || platformLook(record.platformType).label,
