@@ -1,6 +1,6 @@
 import type { PlatformUpdateItem } from '@/utils/api'
 import type { Id, Notice } from '@/utils/records'
-import { LOGO } from '@/features/feed/display'
+import { LOGO } from '@/shared/display'
 import { hasEnded, isLive } from '@/features/feed/live'
 
 type Clock = number | Date

@@ -1,5 +1,5 @@
 import type { ContentRecord } from '@/utils/records'
-import { LOGO } from '@/features/feed/display'
+import { LOGO } from '@/shared/display'
 
 export type ReleaseTool = 'edit' | 'remove' | 'refund' | 'receive'
 
