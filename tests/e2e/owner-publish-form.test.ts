@@ -12,12 +12,14 @@ let sb: Sandbox
 let browser: Browser
 let owner: Person
 let follower: Person
+let newcomer: Person
 let columns: { columnId: string; columnName: string }[]
 
 beforeAll(async () => {
   ;[sb, browser] = await Promise.all([startSandbox(), launchBrowser()])
   owner = await person(sb, browser, '13800000001')
   follower = await person(sb, browser, '13800000002')
+  newcomer = await person(sb, browser, '13800000004')
   columns = (await sb.api<typeof columns>(`/app/space/column/list?spaceId=${owner.spaceId}`, undefined, owner.token)).data
 })
 
@@ -119,5 +121,23 @@ describe('publishing tab', () => {
     await shot(page, 'owner-publish-news')
     await row.click()
     await onTop(page, CONTENT)
+  })
+
+  it('sends a user without a space to space creation, from the tab and from 立即发布', async () => {
+    const page = newcomer.page
+    const modal = page.locator('.mix-modal')
+    await openPage(sb, newcomer, 'pages/index/index')
+    await page.locator('uni-tabbar .uni-tabbar__item', { hasText: '发布' }).click()
+    await onTop(page, RELEASE)
+    await expect.poll(() => modal.locator('.text').textContent()).toBe('您还没有Zolt,去创建吧')
+    await modal.locator('.cancel').click()
+    await page.waitForTimeout(600)
+    expect(await page.locator('.content-form uni-input input').first().inputValue()).toBe('')
+
+    await page.locator('.content-form uni-input input').first().fill('标题')
+    await page.locator('.submit').click()
+    await modal.locator('.confirm').click()
+    await onTop(page, 'pages/index/create-circle/create-warn')
+    expect(sentTo(newcomer, '/app/space/content/post')).toHaveLength(0)
   })
 })
