@@ -72,6 +72,7 @@ describe('publishing tab', () => {
     await expect.poll(() => page.locator('.mix-upload .picture').count()).toBe(2)
     await pickEndTime()
     await field(2).fill('6')
+    await page.waitForTimeout(600)
     await shot(page, 'owner-publish-filled')
 
     await page.locator('.submit').click()
