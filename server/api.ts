@@ -4,6 +4,8 @@ import type { DB } from './db'
 import { Refusal } from './lib/errors'
 import { parseInput } from './lib/fields'
 import { userIdOfToken } from './domain/auth'
+import type { AttemptGuard } from './domain/attempts'
+import type { Limits } from './limits'
 
 export interface Deps {
   db: DB
@@ -11,6 +13,8 @@ export interface Deps {
   smsCode: string
   filesDir: string
   shareBase: string
+  limits: Limits
+  guard: AttemptGuard
 }
 
 export interface Ctx {
@@ -18,6 +22,8 @@ export interface Ctx {
   userId: string
   /** The clock read once for the whole request. */
   now: number
+  /** The client's address, as the connection gives it. */
+  address: string
   request: FastifyRequest
 }
 
@@ -64,7 +70,7 @@ export class Api {
         }
         const raw = method === 'GET' ? request.query : (request.body ?? {})
         const input = parseInput(schema, raw)
-        const data = await handler(input, { userId, now, request })
+        const data = await handler(input, { userId, now, address: request.ip, request })
         if (data instanceof RawReply) return reply.send(data.body)
         return reply.send(envelope('200', '成功', data ?? null))
       },

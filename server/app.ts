@@ -16,6 +16,8 @@ import { registerContents } from './routes/contents'
 import { registerSpaces } from './routes/spaces'
 import { registerWallet } from './routes/wallet'
 import { seed } from './seed'
+import { AttemptGuard } from './domain/attempts'
+import { DEFAULT_LIMITS, type Limits } from './limits'
 
 export interface AppOptions {
   /** Folder of the database and uploaded files; null keeps the database in memory and files in a temporary folder. */
@@ -30,6 +32,8 @@ export interface AppOptions {
   seed?: boolean
   /** Base of the links inside share QR codes. */
   shareBase?: string
+  /** Guessing and upload limits; each one left out keeps its default. */
+  limits?: Partial<Limits>
 }
 
 export const DEFAULT_SHARE_BASE = 'https://kivana.app/s'
@@ -85,12 +89,15 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     bodyLimit: 1024 * 1024,
   })
 
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits }
   const deps: Deps = {
     db,
     now,
     smsCode: (opts.smsCode ?? '123456').padStart(6, '0'),
     filesDir,
     shareBase: opts.shareBase ?? DEFAULT_SHARE_BASE,
+    limits,
+    guard: new AttemptGuard(db, limits),
   }
 
   app.addHook('onClose', async () => {
@@ -130,7 +137,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     registerSpaces(api)
     registerContents(api)
     registerWallet(api)
-    registerUpload(scope, filesDir)
+    registerUpload(scope, filesDir, limits, now)
   })
 
   app.register(fastifyStatic, {

@@ -34,7 +34,15 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   code TEXT NOT NULL,
   sent_ms INTEGER NOT NULL,
   expires_ms INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  fails INTEGER NOT NULL DEFAULT 0
+);
+
+-- failed password and code checks, keyed "phone:<phone>" or "address:<ip>"
+CREATE TABLE IF NOT EXISTS attempts (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  last_ms INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS spaces (
@@ -218,6 +226,9 @@ export function openDatabase(file: string | null): DB {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec(SCHEMA)
+  // Data folders made before codes counted their wrong entries.
+  const smsColumns = db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[]
+  if (!smsColumns.some((c) => c.name === 'fails')) db.exec('ALTER TABLE sms_codes ADD COLUMN fails INTEGER NOT NULL DEFAULT 0')
   return db
 }
 

@@ -2,6 +2,7 @@ import { existsSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp, DEFAULT_SHARE_BASE } from './app'
+import { limitsFromEnv, type Limits } from './limits'
 import { demoAccounts } from './seed'
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -9,6 +10,13 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const port = process.env.PORT === undefined || process.env.PORT === '' ? 8787 : Number(process.env.PORT)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, got "${process.env.PORT}"`)
+  process.exit(2)
+}
+let limits: Partial<Limits>
+try {
+  limits = limitsFromEnv(process.env)
+} catch (err) {
+  console.error((err as Error).message)
   process.exit(2)
 }
 const dataDir = resolve(process.env.SANDBOX_DATA || '.sandbox')
@@ -27,6 +35,7 @@ const app = buildApp({
   staticDir,
   smsCode: process.env.SANDBOX_SMS_CODE || '123456',
   shareBase: process.env.SANDBOX_SHARE_BASE || DEFAULT_SHARE_BASE,
+  limits,
   logger: true,
 })
 

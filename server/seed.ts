@@ -152,7 +152,6 @@ export function seed(db: DB, filesDir: string, now: number): void {
   }
   setSetting(db, 'defaultBgImg', pics.appBg)
 
-  const pwd = hashPasswordSync(DEMO_PASSWORD)
   const user = (phone: string, nick: string, avatar: string, extra: Partial<Record<string, string>> = {}) => {
     const id = newId('u')
     db.prepare(
@@ -161,7 +160,7 @@ export function seed(db: DB, filesDir: string, now: number): void {
     ).run(
       id,
       phone,
-      pwd,
+      hashPasswordSync(DEMO_PASSWORD),
       nick,
       avatar,
       extra.email ?? '',

@@ -195,8 +195,8 @@ function contentRecord(row: ContentListRow, viewer: string, now: number) {
     isTop: !!row.is_top,
     isMine: !!row.is_mine,
     createdTime: formatTime(row.created_ms),
-    totalSubscriptions: row.total_subs,
-    totalRevenue: toCoins(row.total_rev),
+    // Subscriber counts and income are the owner's business.
+    ...(row.owner_id === viewer ? { totalSubscriptions: row.total_subs, totalRevenue: toCoins(row.total_rev) } : {}),
     opStatus: row.op_status,
     isLocked: !readable,
   }

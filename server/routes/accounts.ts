@@ -3,11 +3,14 @@ import type { Api } from '../api'
 import {
   checkSmsCode,
   consumeSmsCode,
+  endOtherSessions,
   hashPassword,
   issueToken,
   sendSmsCode,
+  standInHash,
   verifyPassword,
 } from '../domain/auth'
+import { WrongSecret } from '../domain/attempts'
 import { getUser, userRecord, type UserRow } from '../domain/records'
 import { Refusal } from '../lib/errors'
 import { asText, asUrl, fail, field, isBlank, phone, smsCode } from '../lib/fields'
@@ -76,27 +79,33 @@ function ensurePasswordsMatch(a: string, b: string | undefined) {
 }
 
 export function registerAccounts(api: Api): void {
-  const { db } = api.deps
+  const { db, guard, limits } = api.deps
+  const checkCode = (phoneNo: string, code: string, now: number) => checkSmsCode(db, phoneNo, code, now, limits.smsCodeTries)
 
   api.post('/u/sms/send', z.object({ phone: phone() }), (input, { now }) => {
     sendSmsCode(db, input.phone, api.deps.smsCode, now)
     return null
   })
 
-  api.post('/u/app/smsLogin', z.object({ phone: phone(), smsCode: smsCode() }), (input, { now }) => {
-    checkSmsCode(db, input.phone, input.smsCode, now)
-    const user = userByPhone(api, input.phone)
-    if (!user) throw new Refusal('该手机号未注册，请先注册')
-    consumeSmsCode(db, input.phone)
-    return { accessToken: issueToken(db, user.id, now) }
-  })
+  api.post('/u/app/smsLogin', z.object({ phone: phone(), smsCode: smsCode() }), (input, { now, address }) =>
+    guard.run(input.phone, address, now, () => {
+      checkCode(input.phone, input.smsCode, now)
+      const user = userByPhone(api, input.phone)
+      if (!user) throw new Refusal('该手机号未注册，请先注册')
+      consumeSmsCode(db, input.phone)
+      return { accessToken: issueToken(db, user.id, now) }
+    }),
+  )
 
-  api.post('/u/app/pwdLogin', z.object({ phone: phone(), password: loginPassword }), async (input, { now }) => {
-    const user = userByPhone(api, input.phone)
-    const ok = user ? await verifyPassword(input.password, user.pwd_hash) : false
-    if (!user || !ok) throw new Refusal('手机号或密码错误')
-    return { accessToken: issueToken(db, user.id, now) }
-  })
+  api.post('/u/app/pwdLogin', z.object({ phone: phone(), password: loginPassword }), (input, { now, address }) =>
+    guard.run(input.phone, address, now, async () => {
+      const user = userByPhone(api, input.phone)
+      // A phone without an account costs the same hashing, so the reply time does not tell.
+      const ok = await verifyPassword(input.password, user?.pwd_hash ?? standInHash())
+      if (!user || !ok) throw new WrongSecret('手机号或密码错误')
+      return { accessToken: issueToken(db, user.id, now) }
+    }),
+  )
 
   api.post(
     '/u/app/register',
@@ -109,10 +118,11 @@ export function registerAccounts(api: Api): void {
       nickName: nickName(32, '昵称须为1到32个字'),
       wxId: payoutFields.wxId,
     }),
-    async (input, { now }) => {
+    async (input, { now, address }) => {
       ensurePasswordsMatch(input.password, input.password2)
+      // The code first: whether the phone has an account is told only to whoever holds it.
+      await guard.run(input.phone, address, now, () => checkCode(input.phone, input.smsCode, now))
       if (userByPhone(api, input.phone)) throw new Refusal('该手机号已注册，请直接登录')
-      checkSmsCode(db, input.phone, input.smsCode, now)
       const pwdHash = await hashPassword(input.password)
       const userId = newId('u')
       const token = db.transaction(() => {
@@ -132,9 +142,9 @@ export function registerAccounts(api: Api): void {
   api.post(
     '/app/appUsers/modifyUser',
     z.object({ smsCode: smsCode(), ...profileFields, ...payoutFields }),
-    (input, { userId, now }) => {
+    async (input, { userId, now, address }) => {
       const user = getUser(db, userId)
-      checkSmsCode(db, user.phone, input.smsCode, now)
+      await guard.run(user.phone, address, now, () => checkCode(user.phone, input.smsCode, now))
       db.transaction(() => {
         db.prepare(
           `UPDATE users SET nick_name = ?, avatar_url = ?, email = ?, ali_id = ?, bank_no = ?, bank_account = ?, bank_name = ?, wx_id = ?
@@ -164,14 +174,15 @@ export function registerAccounts(api: Api): void {
       password: newPassword,
       password2: field((v) => (isBlank(v) ? undefined : String(v))),
     }),
-    async (input, { userId, now }) => {
+    async (input, { userId, now, address, request }) => {
       const user = getUser(db, userId)
       if (input.phone !== user.phone) throw new Refusal('只能修改当前账号的密码')
       ensurePasswordsMatch(input.password, input.password2)
-      checkSmsCode(db, user.phone, input.smsCode, now)
+      await guard.run(user.phone, address, now, () => checkCode(user.phone, input.smsCode, now))
       const pwdHash = await hashPassword(input.password)
       db.transaction(() => {
         db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(pwdHash, userId)
+        endOtherSessions(db, userId, request.headers.authorization)
         consumeSmsCode(db, user.phone)
       })()
       return null

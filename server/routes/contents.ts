@@ -174,6 +174,9 @@ export function registerContents(api: Api): void {
     return { contentId }
   })
 
+  const hasHeldPayments = (contentId: string) =>
+    !!db.prepare('SELECT 1 FROM orders WHERE content_id = ? AND is_dir_buy = 1 AND status = 1 AND settle = ?').get(contentId, SETTLE.held)
+
   api.post('/app/space/content/modify', z.object({ ...contentForm, contentId: id('内容') }), (input, { userId, now }) => {
     const c = ownedContent(input.contentId, userId)
     if (input.spaceId !== undefined && input.spaceId !== c.space_id) throw forbidden('只能修改自己Zolt的内容')
@@ -189,6 +192,8 @@ export function registerContents(api: Api): void {
     if (input.endTime.ms !== c.end_ms) {
       if (c.is_pay && c.op_status !== OP_STATUS.open) throw new Refusal('该内容已结算，无法修改下架时间')
       if (input.endTime.ms <= now) throw new Refusal('下架时间须晚于当前时间')
+      // Buyers paid under this end time: pulling it forward would release their held coins early.
+      if (input.endTime.ms < c.end_ms && hasHeldPayments(c.id)) throw new Refusal('已有用户付费，下架时间只能延后')
     }
     db.prepare(
       `UPDATE contents SET column_id = ?, title = ?, sub_title = ?, body = ?, pictures = ?, end_time = ?, end_ms = ?,
@@ -208,9 +213,6 @@ export function registerContents(api: Api): void {
     )
     return null
   })
-
-  const hasHeldPayments = (contentId: string) =>
-    !!db.prepare('SELECT 1 FROM orders WHERE content_id = ? AND is_dir_buy = 1 AND status = 1 AND settle = ?').get(contentId, SETTLE.held)
 
   api.get('/app/space/content/remove', z.object({ contentId: id('内容') }), (input, { userId }) => {
     db.transaction(() => {

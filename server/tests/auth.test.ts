@@ -172,4 +172,169 @@ describe('profile and password', () => {
     await s.ok(s.post('', '/u/app/pwdLogin', { phone, password: 'newpass1' }))
     await s.ok(s.get(token, '/app/appUsers/current'))
   })
+
+  it('ends every other session of the account when its password changes', async () => {
+    const { token: changer, phone } = await s.register()
+    const laptop = await s.login(phone)
+    const tablet = await s.login(phone)
+    const someoneElse = (await s.register()).token
+    s.advance(MINUTE)
+    await s.ok(s.post('', '/u/sms/send', { phone }))
+    await s.ok(s.post(changer, '/app/appUsers/modifyPassword', { phone, smsCode: '123456', password: 'newpass1', password2: 'newpass1' }))
+    const status = async (token: string) => (await s.get(token, '/app/appUsers/current')).code
+    expect([await status(changer), await status(laptop), await status(tablet), await status(someoneElse)]).toEqual(['200', '401', '401', '200'])
+    expect(await status(await s.login(phone, 'newpass1'))).toBe('200')
+  })
+})
+
+describe('guessing', () => {
+  const LOCKED = (minutes: number) => `错误次数过多，请${minutes}分钟后再试`
+  const WRONG = '手机号或密码错误'
+  /** A sandbox whose per-phone and per-address locks stay out of the way. */
+  const lenient = () => new Sandbox({ limits: { phoneTries: 1000, addressTries: 1000 } })
+
+  it.each([
+    { path: '/u/app/smsLogin', session: false, newPhone: false, body: {} },
+    { path: '/u/app/register', session: false, newPhone: true, body: { password: 'secret12', password2: 'secret12' } },
+    { path: '/app/appUsers/modifyUser', session: true, newPhone: false, body: { nickName: '小周' } },
+    { path: '/app/appUsers/modifyPassword', session: true, newPhone: false, body: { password: 'newpass1', password2: 'newpass1' } },
+  ])('$path voids a code after five wrong entries', async ({ path, session, newPhone, body }) => {
+    const g = lenient()
+    try {
+      const user = await g.register()
+      const phone = newPhone ? '13900009999' : user.phone
+      const tryCode = (smsCode: string) => g.post(session ? user.token : '', path, { phone, smsCode, ...body })
+      g.advance(MINUTE)
+      await g.ok(g.post('', '/u/sms/send', { phone }))
+      const replies = []
+      for (const code of ['000001', '000002', '000003', '000004', '000005', '123456']) replies.push((await tryCode(code)).message)
+      expect(replies).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取', '验证码已失效，请重新获取'])
+      g.advance(MINUTE)
+      await g.ok(g.post('', '/u/sms/send', { phone }))
+      await g.ok(tryCode('123456'))
+    } finally {
+      await g.close()
+    }
+  })
+
+  // [time passed before the try, password, reply]
+  const script: [number, string, string][] = [
+    [0, 'wrong1', WRONG],
+    [0, 'wrong2', WRONG],
+    [0, 'wrong3', WRONG],
+    [0, 'wrong4', WRONG],
+    [0, 'secret12', '成功'],
+    ...Array.from({ length: 5 }, (): [number, string, string] => [0, 'wrong5', WRONG]),
+    [0, 'secret12', LOCKED(5)],
+    [5 * MINUTE - 1000, 'secret12', LOCKED(1)],
+    [1000, 'wrong6', WRONG],
+    [0, 'secret12', LOCKED(10)],
+    [10 * MINUTE, 'secret12', '成功'],
+    [0, 'wrong7', WRONG],
+    [0, 'secret12', '成功'],
+  ]
+
+  it('lets a right password in after a few mistakes, and locks the phone for a growing while after five', async () => {
+    const { phone } = await s.register()
+    const replies = []
+    for (const [wait, password] of script) {
+      s.advance(wait)
+      replies.push((await s.post('', '/u/app/pwdLogin', { phone, password })).message)
+    }
+    expect(replies).toEqual(script.map(([, , reply]) => reply))
+  })
+
+  it('answers a phone without an account with the same message, the same lock and the same hashing time', async () => {
+    const { phone } = await s.register()
+    const replies = async (p: string) => {
+      const out = []
+      for (let i = 0; i < 6; i++) out.push((await s.post('', '/u/app/pwdLogin', { phone: p, password: 'wrong1' })).message)
+      return out
+    }
+    expect(await replies('13912340000')).toEqual(await replies(phone))
+
+    const g = lenient()
+    try {
+      const known = (await g.register()).phone
+      const median = async (p: string) => {
+        const times = []
+        for (let i = 0; i < 5; i++) {
+          const start = performance.now()
+          await g.post('', '/u/app/pwdLogin', { phone: p, password: 'wrong1' })
+          times.push(performance.now() - start)
+        }
+        return times.sort((a, b) => a - b)[2]
+      }
+      await median('13912340001')
+      // Hashing dominates both; without it the unknown phone answers many times faster.
+      expect((await median('13912340002')) / (await median(known))).toBeGreaterThan(0.3)
+    } finally {
+      await g.close()
+    }
+  })
+
+  it('forgets failures a day after the last one', async () => {
+    const guess = async () => (await s.post('', '/u/app/pwdLogin', { phone: '13912340000', password: 'wrong1' })).message
+    for (let i = 0; i < 5; i++) await guess()
+    s.advance(DAY - 1000)
+    expect([await guess(), await guess()]).toEqual([WRONG, LOCKED(10)])
+    s.advance(DAY)
+    expect([await guess(), await guess(), await guess(), await guess()]).toEqual(Array(4).fill(WRONG))
+  })
+
+  it('gives sixty wrong passwords sent at once no more tries than five in turn', async () => {
+    const { phone } = await s.register()
+    const replies = await Promise.all(Array.from({ length: 60 }, (_, i) => s.post('', '/u/app/pwdLogin', { phone, password: `wrong${i}` })))
+    expect(replies.filter((r) => r.message === WRONG)).toHaveLength(5)
+    expect(replies.filter((r) => r.message.startsWith('错误次数过多'))).toHaveLength(55)
+    expect((await s.post('', '/u/app/pwdLogin', { phone, password: 'secret12' })).message).toBe(LOCKED(5))
+  })
+
+  it('lets a right code in after a few mistakes, and locks the phone after five', async () => {
+    const { phone } = await s.register()
+    s.advance(MINUTE)
+    await s.ok(s.post('', '/u/sms/send', { phone }))
+    for (const code of ['000001', '000002']) expect((await s.post('', '/u/app/smsLogin', { phone, smsCode: code })).message).toBe('验证码错误')
+    await s.ok(s.post('', '/u/app/smsLogin', { phone, smsCode: '123456' }))
+
+    s.advance(MINUTE)
+    await s.ok(s.post('', '/u/sms/send', { phone }))
+    for (let i = 1; i <= 5; i++) await s.post('', '/u/app/smsLogin', { phone, smsCode: `00000${i}` })
+    s.advance(MINUTE)
+    await s.ok(s.post('', '/u/sms/send', { phone }))
+    expect((await s.post('', '/u/app/smsLogin', { phone, smsCode: '123456' })).message).toBe(LOCKED(4))
+    s.advance(4 * MINUTE)
+    await s.ok(s.post('', '/u/app/smsLogin', { phone, smsCode: '123456' }))
+  })
+
+  it('locks a client address that fails on many phones, and no other address', async () => {
+    const g = new Sandbox({ limits: { addressTries: 6 } })
+    try {
+      const { phone } = await g.register()
+      g.address = '10.0.0.7'
+      for (let i = 0; i < 6; i++) expect((await g.post('', '/u/app/pwdLogin', { phone: `1391234000${i}`, password: 'guess1' })).message).toBe(WRONG)
+      expect((await g.post('', '/u/app/pwdLogin', { phone, password: 'secret12' })).message).toBe(LOCKED(5))
+      g.address = '10.0.0.8'
+      await g.ok(g.post('', '/u/app/pwdLogin', { phone, password: 'secret12' }))
+      g.address = '10.0.0.7'
+      g.advance(5 * MINUTE)
+      await g.ok(g.post('', '/u/app/pwdLogin', { phone, password: 'secret12' }))
+    } finally {
+      await g.close()
+    }
+  })
+
+  it.each([
+    { name: 'no code sent', send: false, code: '123456', unregistered: '请先获取验证码', registered: '请先获取验证码' },
+    { name: 'a wrong code', send: true, code: '654321', unregistered: '验证码错误', registered: '验证码错误' },
+    { name: 'the right code', send: true, code: '123456', unregistered: '成功', registered: '该手机号已注册，请直接登录' },
+  ])('registration with $name answers a registered phone as an unregistered one until the code is proven', async ({ send, code, unregistered, registered }) => {
+    const { phone } = await s.register()
+    s.advance(MINUTE)
+    const reply = async (p: string) => {
+      if (send) await s.ok(s.post('', '/u/sms/send', { phone: p }))
+      return (await s.post('', '/u/app/register', { phone: p, smsCode: code, password: 'other123', password2: 'other123' })).message
+    }
+    expect([await reply('13912345670'), await reply(phone)]).toEqual([unregistered, registered])
+  })
 })

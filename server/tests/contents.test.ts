@@ -104,6 +104,27 @@ describe('paid bodies', () => {
   })
 })
 
+describe('owners’ figures', () => {
+  it('reach the owner of the space alone, in the detail and in every list', async () => {
+    const paid = await publish(s, owner, { title: '付费', unitPrice: 5 })
+    await s.recharge(reader, 5)
+    await s.ok(s.post(reader, '/app/order/placeOrder', { contentId: paid, isDirBuy: true, orderType: 2, payType: 1, spaceId: owner.spaceId }))
+    const figures = (r: Record<string, unknown>) => [r.totalSubscriptions, r.totalRevenue]
+    const records = async (token: string) => [
+      await s.ok(s.get<Record<string, unknown>>(token, '/app/space/content/detail', { contentId: paid })),
+      ...(await s.ok(s.get<{ list: Record<string, unknown>[] }>(token, '/app/space/content/list', { spaceId: owner.spaceId }))).list,
+      ...(await s.ok(s.get<{ list: Record<string, unknown>[] }>(token, '/app/space/content/currentUserSpaceContent', { searchType: 3 }))).list,
+    ]
+    expect((await records(owner.token)).slice(0, 2).map(figures)).toEqual([[1, 5], [1, 5]])
+    const seen = await records(reader)
+    expect(seen).toHaveLength(3)
+    for (const r of seen) {
+      expect(r).not.toHaveProperty('totalSubscriptions')
+      expect(r).not.toHaveProperty('totalRevenue')
+    }
+  })
+})
+
 describe('publishing', () => {
   it.each([
     { name: 'a one-character title', body: { title: '一' }, message: '请输入2-16位的标题' },

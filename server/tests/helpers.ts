@@ -16,6 +16,8 @@ export interface Envelope<T = unknown> {
 export class Sandbox {
   readonly app: FastifyInstance
   time = START
+  /** The client address requests come from. */
+  address = '127.0.0.1'
   private nextPhone = 13900000000
 
   constructor(opts: Partial<AppOptions> = {}) {
@@ -28,10 +30,11 @@ export class Sandbox {
 
   async call<T = unknown>(token: string, method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<Envelope<T>> {
     const headers = token ? { authorization: token } : {}
+    const remoteAddress = this.address
     const res =
       method === 'GET'
-        ? await this.app.inject({ method, url: `/api${path}`, query: stringify(data), headers })
-        : await this.app.inject({ method, url: `/api${path}`, payload: data, headers })
+        ? await this.app.inject({ method, url: `/api${path}`, query: stringify(data), headers, remoteAddress })
+        : await this.app.inject({ method, url: `/api${path}`, payload: data, headers, remoteAddress })
     return res.json() as Envelope<T>
   }
 

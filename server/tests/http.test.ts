@@ -169,6 +169,29 @@ describe('uploads', () => {
     expect(res.json()).toEqual({ code: '400', message, data: null })
   })
 
+  describe('limits', () => {
+    let g: Sandbox
+    afterEach(() => g.close())
+    const upload = (remoteAddress = '127.0.0.1') =>
+      g.app
+        .inject({ method: 'POST', url: '/api/u/file/upload', remoteAddress, ...multipart([{ name: 'user', body: 'test' }, { name: 'file', filename: 'a.png', body: png }]) })
+        .then((res) => (res.json() as { message: string }).message)
+
+    it('lets one client address start only so many uploads a minute', async () => {
+      g = new Sandbox({ limits: { uploadsPerMinute: 3 } })
+      const first = [await upload('10.0.0.7'), await upload('10.0.0.7'), await upload('10.0.0.7'), await upload('10.0.0.7')]
+      expect(first).toEqual(['上传成功', '上传成功', '上传成功', '上传太频繁，请稍后再试'])
+      expect(await upload('10.0.0.8')).toBe('上传成功')
+      g.advance(60_000)
+      expect(await upload('10.0.0.7')).toBe('上传成功')
+    })
+
+    it('keeps the files folder within its quota, for every client', async () => {
+      g = new Sandbox({ limits: { filesQuotaBytes: 2 * png.length + 10 } })
+      expect([await upload('10.0.0.7'), await upload('10.0.0.8'), await upload('10.0.0.9')]).toEqual(['上传成功', '上传成功', '存储空间已满，暂时无法上传图片'])
+    })
+  })
+
   it('refuses a body that is not multipart', async () => {
     const res = await s.app.inject({ method: 'POST', url: '/api/u/file/upload', payload: { file: 'x' } })
     expect(res.json()).toMatchObject({ code: '400', message: '请以表单方式上传图片' })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DAY, HOUR, makeOwner, publish, Sandbox, type Owner } from './helpers'
+import { DAY, endIn, HOUR, makeOwner, publish, Sandbox, type Owner } from './helpers'
 
 interface Standing {
   contentNum: number
@@ -194,6 +194,24 @@ describe('owner refund and the automatic refund', () => {
     s.advance(DAY)
     expect(await s.balance(buyer)).toBe(10)
     expect(await s.balance(owner.token)).toBe(0)
+  })
+
+  it.each([
+    { name: 'moves later with buyers', buyers: true, move: DAY, ok: true },
+    { name: 'never moves earlier with buyers', buyers: true, move: -2 * DAY + 10_000, ok: false },
+    { name: 'moves earlier before anyone bought', buyers: false, move: -2 * DAY + 10_000, ok: true },
+  ])('keeps the end time of a paid content: it $name', async ({ buyers, move, ok }) => {
+    const contentId = buyers ? (await twoBuyers()).contentId : await publish(s, owner, { unitPrice: 6 })
+    const record = await detail(owner.token, contentId)
+    const r = await s.post(owner.token, '/app/space/content/modify', { ...record, endTime: endIn(s, 2 * DAY + move) })
+    expect(r.code === '200').toBe(ok)
+    if (!ok) expect(r.message).toBe('已有用户付费，下架时间只能延后')
+    // The owner cannot take the held payments before the end time the buyers paid under.
+    s.advance(10_000)
+    if (buyers) {
+      expect((await s.get(owner.token, '/app/space/content/receivedContent', { contentId })).message).toBe('内容下架后才能收款或退款')
+      expect(await s.balance(owner.token)).toBe(0)
+    }
   })
 
   it('keeps a content with held payments from being removed', async () => {

@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
 import { demoAccounts } from '../seed'
 import { DAY, Sandbox } from './helpers'
 
@@ -123,6 +128,41 @@ describe('the seeded demo', () => {
       expect(await Promise.all(buyers.map((t) => fresh.balance(t)))).toEqual(before.map((b) => b + 8))
     } finally {
       await fresh.close()
+    }
+  })
+
+  it('salts every demo password on its own', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kivana-seed-'))
+    try {
+      await buildApp({ dataDir: dir }).close()
+      const db = new Database(join(dir, 'sandbox.db'), { readonly: true })
+      const hashes = (db.prepare('SELECT pwd_hash FROM users').all() as { pwd_hash: string }[]).map((r) => r.pwd_hash)
+      db.close()
+      expect(hashes).toHaveLength(demoAccounts.length)
+      expect(new Set(hashes).size).toBe(hashes.length)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('takes over a data folder made before SMS codes counted wrong entries', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kivana-seed-'))
+    try {
+      const old = new Database(join(dir, 'sandbox.db'))
+      old.exec('CREATE TABLE sms_codes (phone TEXT PRIMARY KEY, code TEXT NOT NULL, sent_ms INTEGER NOT NULL, expires_ms INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0)')
+      old.close()
+      const app = buildApp({ dataDir: dir })
+      const post = async (url: string, payload: object) => (await app.inject({ method: 'POST', url: `/api${url}`, payload })).json() as { message: string }
+      try {
+        const phone = demoAccounts[0].phone
+        expect((await post('/u/sms/send', { phone })).message).toBe('成功')
+        expect((await post('/u/app/smsLogin', { phone, smsCode: '000000' })).message).toBe('验证码错误')
+        expect((await post('/u/app/smsLogin', { phone, smsCode: '123456' })).message).toBe('成功')
+      } finally {
+        await app.close()
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
     }
   })
 })

@@ -13,13 +13,20 @@ export interface CountdownState {
 
 type TimerId = ReturnType<typeof setInterval>
 
+/** How a send ended; the API client has already told the user of a refusal or a lost connection. */
+export type SendResult = 'sent' | 'refused' | 'network'
+
 export interface CountdownDeps {
-  /** Sends the code; its outcome is the API client's to report. */
-  send(phone: string | number): unknown
+  send(phone: string | number): Promise<SendResult | unknown> | unknown
   toast(text: string): void
   setInterval?: (tick: () => void, ms: number) => TimerId
   clearInterval?: (id: TimerId) => void
+  now?: () => number
 }
+
+// When this app last had a code sent to each phone: the service allows one send a minute, so a refusal
+// soon after (a profile save right after an SMS sign-in) counts down the time that is really left.
+const lastSent = new Map<string, number>()
 
 export interface CountdownOptions {
   /** False where the phone always comes from the user record. */
@@ -37,6 +44,7 @@ export function idleState(): CountdownState {
 export function createSmsCountdown(state: CountdownState, deps: CountdownDeps, options: CountdownOptions = {}) {
   const every = deps.setInterval ?? ((tick, ms) => setInterval(tick, ms))
   const stop = deps.clearInterval ?? ((id) => clearInterval(id))
+  const now = deps.now ?? (() => Date.now())
   let timer: TimerId | null = null
 
   function finish() {
@@ -67,12 +75,34 @@ export function createSmsCountdown(state: CountdownState, deps: CountdownDeps, o
     state.text = COUNTING_TEXT
     state.disabled = true
     timer = every(tick, 1000)
+    const key = String(phone ?? '')
+    const sentAt = now()
+    let sending: Promise<unknown>
     try {
-      Promise.resolve(deps.send(phone ?? '')).catch(() => {})
+      sending = Promise.resolve(deps.send(phone ?? ''))
     } catch {
-      // the client reports failures itself
+      sending = Promise.resolve(undefined)
     }
+    sending.then(
+      (result) => {
+        if (result === 'sent') lastSent.set(key, sentAt)
+        else if (result === 'refused') countFromLastSend(key)
+        // No reply: the code may never have gone, so the button may be tapped again at once.
+        else if (result === 'network' && timer !== null) {
+          finish()
+          Object.assign(state, { time: '', text: AGAIN_TEXT, disabled: false })
+        }
+      },
+      () => {},
+    )
     return true
+  }
+
+  function countFromLastSend(key: string) {
+    const last = lastSent.get(key)
+    if (last === undefined || timer === null) return
+    const left = SMS_SECONDS - Math.floor((now() - last) / 1000)
+    if (left >= 1 && left < SMS_SECONDS) state.time = left
   }
 
   return { request, dispose: finish }

@@ -1,4 +1,4 @@
-import { request, type Envelope, type FailurePolicy } from './request'
+import { request, requestOutcome, type Envelope, type FailurePolicy, type Outcome } from './request'
 import type {
   AppSettings,
   CollectEntry,
@@ -99,6 +99,11 @@ function call<T>(endpoint: Endpoint, fields: object = {}): Promise<Envelope<T> |
   return request<T>(endpoint.path, fields, endpoint.method, undefined, endpoint.failure)
 }
 
+/** The same call, telling a refusal from a lost connection. */
+function callOutcome<T>(endpoint: Endpoint, fields: object = {}): Promise<Outcome<T>> {
+  return requestOutcome<T>(endpoint.path, fields, endpoint.method, undefined, endpoint.failure)
+}
+
 function callPage<T>(endpoint: Endpoint, fields: object): Promise<Envelope<Page<T>> | null> {
   return call<Page<T>>(endpoint, fields)
 }
@@ -145,6 +150,8 @@ export interface ProfileForm {
 export const smsLogin = (form: SmsLoginForm) => call<LoginReply>(endpoints.smsLogin, form)
 export const pwdLogin = (form: PwdLoginForm) => call<LoginReply>(endpoints.pwdLogin, form)
 export const sendSms = (phone: Digits | undefined) => call<unknown>(endpoints.sendSms, { phone })
+/** The code button tells a refused send (one a minute) from a lost connection. */
+export const sendSmsOutcome = (phone: Digits | undefined) => callOutcome<unknown>(endpoints.sendSms, { phone })
 export const register = (form: RegisterForm) => call<LoginReply>(endpoints.register, form)
 export const currentUser = () => call<UserRecord>(endpoints.currentUser)
 /** Every reply body reaches the caller, which reads `code` itself (see `isEnvelope`); null when no reply came. */
@@ -233,6 +240,9 @@ export const contentList = (query: Paged & { columnId?: Id; spaceId?: Id }) =>
   callPage<ContentRecord>(endpoints.contentList, query)
 export const contentDetail = (contentId: Id | undefined) =>
   call<ContentRecord>(endpoints.contentDetail, { contentId })
+/** For the content page, which says "内容不存在" for a refusal and offers a retry when the connection failed. */
+export const contentDetailOutcome = (contentId: Id | undefined) =>
+  callOutcome<ContentRecord>(endpoints.contentDetail, { contentId })
 export const postContent = (form: ContentForm) => call<unknown>(endpoints.postContent, form)
 export const modifyContent = (record: Partial<ContentRecord>) => call<unknown>(endpoints.modifyContent, record)
 export const removeContent = (contentId: Id | undefined) => call<unknown>(endpoints.removeContent, { contentId })

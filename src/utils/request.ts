@@ -50,6 +50,12 @@ export interface ApiClientDeps {
  */
 export type FailurePolicy = 'toast' | 'silent' | 'pass'
 
+/** Why a call gave no envelope: refused by the service, no reply at all, or the session ended. */
+export type FailureReason = 'refused' | 'network' | 'expired'
+
+/** A call's answer for screens that must tell a refusal from a lost connection. */
+export type Outcome<T> = { ok: true; envelope: Envelope<T> } | { ok: false; reason: FailureReason }
+
 export interface ApiClient {
   /** Settles with the envelope on success and with null otherwise, after the user was told; never rejects. */
   request<T = unknown>(
@@ -59,6 +65,14 @@ export interface ApiClient {
     header?: Record<string, string>,
     failure?: FailurePolicy,
   ): Promise<Envelope<T> | null>
+  /** The same call, answering why it failed; the user is told exactly as by `request`. */
+  requestOutcome<T = unknown>(
+    path: string,
+    data?: object,
+    method?: Method,
+    header?: Record<string, string>,
+    failure?: FailurePolicy,
+  ): Promise<Outcome<T>>
   /** The stored file's URL, or null when the upload failed or its reply does not read as one. */
   uploadImage(filePath: string): Promise<string | null>
 }
@@ -102,13 +116,13 @@ function queryString(fields: Record<string, unknown>): string {
 }
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
-  async function request<T>(
+  async function requestOutcome<T>(
     path: string,
     data: object = {},
     method: Method = 'GET',
     header?: Record<string, string>,
     failure: FailurePolicy = 'toast',
-  ): Promise<Envelope<T> | null> {
+  ): Promise<Outcome<T>> {
     const verb = String(method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
     const fields = setFields(data)
     const headers: Record<string, string> = { ...(header ?? { Authorization: deps.getToken() ?? '' }) }
@@ -131,23 +145,34 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       })
     } catch {
       deps.showMsg(NETWORK_FAILURE_TEXT)
-      return null
+      return { ok: false, reason: 'network' }
     }
 
     const body = reply?.data
     if (isEnvelope(body) && isSessionExpired(body.code)) {
       deps.clearToken()
       deps.restartOnLogin()
-      return null
+      return { ok: false, reason: 'expired' }
     }
-    if (isEnvelope(body) && body.code === '200') return body as Envelope<T>
-    if (failure === 'pass') return body as Envelope<T>
+    if ((isEnvelope(body) && body.code === '200') || failure === 'pass') return { ok: true, envelope: body as Envelope<T> }
     if (failure === 'toast') deps.showMsg(messageOf(body))
-    return null
+    return { ok: false, reason: 'refused' }
+  }
+
+  async function request<T>(
+    path: string,
+    data?: object,
+    method?: Method,
+    header?: Record<string, string>,
+    failure?: FailurePolicy,
+  ): Promise<Envelope<T> | null> {
+    const outcome = await requestOutcome<T>(path, data, method, header, failure)
+    return outcome.ok ? outcome.envelope : null
   }
 
   return {
     request,
+    requestOutcome,
     async uploadImage(filePath: string) {
       try {
         const reply = await deps.uploader({
@@ -232,7 +257,7 @@ const uniUploader: Uploader = (options) =>
     })
   })
 
-export const { request, uploadImage } = createApiClient({
+export const { request, requestOutcome, uploadImage } = createApiClient({
   baseUrl: apiBaseUrl,
   transport: uniTransport,
   uploader: uniUploader,

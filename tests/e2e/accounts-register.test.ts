@@ -91,7 +91,7 @@ describe('registration', () => {
     await page.context().close()
   })
 
-  it('checks the phone first, refuses a registered phone with the service\'s message and keeps the form; WeChat does nothing in the browser', async () => {
+  it('checks the phone first, refuses a registered phone (once its code is proven) with the service\'s message and keeps the form; WeChat does nothing in the browser', async () => {
     const page = await openRegister()
     const log = sent(page)
     await fill(page, '请输入手机号', '2380000')
@@ -110,6 +110,11 @@ describe('registration', () => {
     await fill(page, '请输入验证码', '123456')
     await fill(page, '请输入密码', 'another1')
     await fill(page, '请确认密码', 'another1')
+    // Before a code is proven, a registered phone reads like any other.
+    await page.locator('uni-button', { hasText: '注册' }).click()
+    await toastSays(page, '请先获取验证码')
+    await page.locator('.sms-code').click()
+    await page.waitForTimeout(300)
     await page.locator('uni-button', { hasText: '注册' }).click()
     await toastSays(page, '该手机号已注册，请直接登录')
     await page.waitForTimeout(500)

@@ -88,10 +88,26 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
+/** Errors raised inside the app's pages since the last check: uncaught errors and unhandled rejections. */
+const pageFaults: string[] = []
+
+/** Throws when a page of the app raised an error or left a promise rejection unhandled (see tests/e2e/setup.ts). */
+export function takePageFaults(): string[] {
+  return pageFaults.splice(0, pageFaults.length)
+}
+
+function watchFaults(page: Page): void {
+  page.on('pageerror', (error) => pageFaults.push(`${page.url()}: ${error.message}`))
+  // uni-app catches unhandled rejections itself and reports them on the console.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /unhandled|uncaught/i.test(message.text())) pageFaults.push(`${page.url()}: ${message.text()}`)
+  })
+}
+
 /** A phone: 375 × 812, touch, device scale 2, Chinese locale. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const iphone = devices['iPhone X']
-  return browser.newContext({
+  const context = await browser.newContext({
     ...iphone,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -99,6 +115,8 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'zh-CN',
   })
+  context.on('page', watchFaults)
+  return context
 }
 
 /** The route paths of the page stack, bottom first. */

@@ -55,7 +55,10 @@ describe('password reset rules, in their order', () => {
 describe('profile rules', () => {
   const ALIPAY = '请输入正确的支付宝账号'
   const cases: Array<[string, object, string | null]> = [
-    ['nothing filled in', { nickName: '', aliId: '', bankNo: '', bankAccount: '', wxId: '' }, null],
+    ['no payout account filled in', { aliId: '', bankNo: '', bankAccount: '', wxId: '' }, null],
+    // The service keeps the old nickname for an empty one; saying "更新成功" would be untrue.
+    ['a cleared nickname', { nickName: '', aliId: '', bankNo: '', bankAccount: '', wxId: '' }, '请输入长度小于6的昵称'],
+    ['no nickname at all', { nickName: undefined }, '请输入长度小于6的昵称'],
     ['a six-character nickname', { nickName: '六个字的昵称' }, null],
     ['a seven-character nickname', { nickName: '七个字的长昵称' }, '请输入长度小于6的昵称'],
     ['an emoji counts two', { nickName: '五个字的字😀' }, '请输入长度小于6的昵称'],
@@ -78,7 +81,8 @@ describe('profile rules', () => {
     ['a long WeChat nickname stops the save', { nickName: 'WeChat用户昵称', wxId: 'oAbcdef123' }, '请输入长度小于6的昵称'],
   ]
   it.each(cases)('%s', (_name, form, expected) => {
-    expect(firstFailure(form, profileRules)).toBe(expected)
+    // The form is a copy of the user record, which carries a nickname.
+    expect(firstFailure({ nickName: '周一一', ...form }, profileRules)).toBe(expected)
   })
 })
 

@@ -124,3 +124,38 @@ describe('back key', () => {
     expect(keys.count).toBe(0)
   })
 })
+
+describe('SMS code button after the service answered', () => {
+  function button(send: () => Promise<unknown>) {
+    const state = idleState()
+    const b = createSmsCountdown(state, { send, toast: vi.fn(), now: () => Date.now() })
+    return { state, b }
+  }
+
+  it('a refusal soon after this app had a code sent counts down the time really left', async () => {
+    const phone = '13800000077'
+    const first = button(async () => 'sent')
+    first.b.request(phone)
+    await vi.advanceTimersByTimeAsync(0)
+    first.b.dispose()
+    // 18 s later another screen asks again; the service allows one send a minute.
+    await vi.advanceTimersByTimeAsync(18_000)
+    const second = button(async () => 'refused')
+    second.b.request(phone)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(label(second.state)).toBe('42秒')
+    await vi.advanceTimersByTimeAsync(42_000)
+    expect(label(second.state)).toBe('重新获取')
+  })
+
+  it.each([
+    { name: 'a refusal with no send of ours to go by', result: 'refused', after: '60秒' },
+    { name: 'no reply at all frees the button at once', result: 'network', after: '重新获取' },
+    { name: 'an answer it does not know keeps counting', result: undefined, after: '60秒' },
+  ])('$name', async ({ result, after }) => {
+    const { state, b } = button(async () => result)
+    b.request('13800000088')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(label(state)).toBe(after)
+  })
+})

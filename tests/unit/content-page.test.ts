@@ -21,6 +21,18 @@ const NAMES: Name[] = [
 const HOLD = Symbol('hold')
 /** A refusal: the call answers null once the client has told the user. */
 const REFUSE = Symbol('refuse')
+/** No reply at all (offline). */
+const OFFLINE = Symbol('offline')
+
+// The content read tells a refusal from a lost connection; the other calls answer the envelope or null.
+function settled(name: Name, data: unknown): unknown {
+  if (name === 'contentDetail') {
+    if (data === REFUSE) return { ok: false, reason: 'refused' }
+    if (data === OFFLINE) return { ok: false, reason: 'network' }
+    return { ok: true, envelope: { code: '200', data } }
+  }
+  return data === REFUSE || data === OFFLINE ? null : { code: '200', data }
+}
 type Auto = Partial<Record<Name, (...args: unknown[]) => unknown>>
 
 function fakeApi(auto: Auto = {}) {
@@ -35,7 +47,7 @@ function fakeApi(auto: Auto = {}) {
         if (!reply) return pending.push({ name, settle })
         const data = reply(...args)
         if (data === HOLD) return
-        settle(data === REFUSE ? null : { code: '200', data })
+        settle(settled(name, data))
       })
     }
   }
@@ -48,7 +60,7 @@ function fakeApi(auto: Auto = {}) {
     async answer(name: Name, data: unknown) {
       const at = pending.findIndex((p) => p.name === name)
       if (at === -1) throw new Error(`no ${name} waiting`)
-      pending.splice(at, 1)[0].settle(data === REFUSE ? null : { code: '200', data })
+      pending.splice(at, 1)[0].settle(settled(name, data))
       await flush()
     },
   }
@@ -328,5 +340,39 @@ describe('collecting and the space row', () => {
     void page.openSpace('/own', spacePage)
     await fake.answer('userStanding', REFUSE)
     expect(opened).toEqual(['/space?spaceId=s1'])
+  })
+
+  it.each([
+    { name: 'a refused read (removed or unknown id)', reply: REFUSE, failure: 'missing' },
+    { name: 'a reply without a record', reply: null, failure: 'missing' },
+    { name: 'no reply at all', reply: OFFLINE, failure: 'offline' },
+  ])('$name leaves a page that never showed the content saying why', async ({ reply, failure }) => {
+    const fake = fakeApi({ checkSubscribe: () => false })
+    const { page } = mount(fake)
+    page.show()
+    await fake.answer('contentDetail', reply)
+    expect(page.failure.value).toBe(failure)
+    expect(page.loaded.value).toBe(false)
+  })
+
+  it('a content already shown stays when a later read fails', async () => {
+    const fake = fakeApi({ checkSubscribe: () => false, userStanding: () => ({}) })
+    const { page } = mount(fake)
+    page.show()
+    await fake.answer('contentDetail', paidContent)
+    page.show()
+    await fake.answer('contentDetail', REFUSE)
+    expect(page.failure.value).toBeNull()
+    expect(page.loaded.value).toBe(true)
+    expect(page.content.value.contentId).toBe('c1')
+  })
+
+  it('no content id asks nothing and says the content is missing', async () => {
+    const fake = fakeApi()
+    const page = useContentPage({ contentId: () => '', ownSpaceId: () => 's9', api: fake.api, toast: () => {}, navigate: () => {} })
+    page.show()
+    await flush()
+    expect(fake.sent).toEqual([])
+    expect(page.failure.value).toBe('missing')
   })
 })

@@ -10,6 +10,7 @@ import {
   saysConsumed,
   vipTileLabel,
   type PendingPurchase,
+  lockWays,
 } from '@/features/content/purchase'
 import type { PackageRecord, PackageType } from '@/utils/records'
 
@@ -144,5 +145,19 @@ describe('the order', () => {
 
   it('falls back to the page id while the record lacks one', () => {
     expect(orderBody(directPurchase({}), { spaceId: 's1' }, 'c9').contentId).toBe('c9')
+  })
+})
+
+describe('the ways in on a locked content', () => {
+  const some = [{}]
+  it.each([
+    { name: 'free content: no block', content: { isPay: false, isVip: true }, vip: some, card: some, ways: { vip: false, card: false, direct: false } },
+    { name: 'paid, free for members: all three', content: { isPay: true, isVip: true }, vip: some, card: some, ways: { vip: true, card: true, direct: true } },
+    // A membership would not open it: the coins would go and the content stay locked.
+    { name: 'paid, not free for members: no membership', content: { isPay: true, isVip: false }, vip: some, card: some, ways: { vip: false, card: true, direct: true } },
+    { name: 'paid, members-free flag absent: no membership', content: { isPay: true }, vip: some, card: [], ways: { vip: false, card: false, direct: true } },
+    { name: 'no priced packages: the direct purchase only', content: { isPay: true, isVip: true }, vip: [], card: [], ways: { vip: false, card: false, direct: true } },
+  ])('$name', ({ content, vip, card, ways }) => {
+    expect(lockWays(content, vip, card)).toEqual(ways)
   })
 })

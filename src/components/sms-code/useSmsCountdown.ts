@@ -1,7 +1,12 @@
 import { getCurrentInstance, onUnmounted, reactive } from 'vue'
-import { sendSms } from '@/utils/api'
+import { sendSmsOutcome } from '@/utils/api'
 import { showMsg } from '@/utils/showMsg'
-import { createSmsCountdown, idleState, type CountdownDeps, type CountdownOptions } from '@/shared/countdown'
+import { createSmsCountdown, idleState, type CountdownDeps, type CountdownOptions, type SendResult } from '@/shared/countdown'
+
+async function sendCode(phone: string | number): Promise<SendResult> {
+  const outcome = await sendSmsOutcome(phone)
+  return outcome.ok ? 'sent' : outcome.reason === 'network' ? 'network' : 'refused'
+}
 
 /**
  * The SMS code button's state for one screen. Defaults: sends `/u/sms/send`, toasts through
@@ -12,10 +17,11 @@ export function useSmsCountdown(options: CountdownOptions & Partial<CountdownDep
   const countdown = createSmsCountdown(
     state,
     {
-      send: options.send ?? ((phone) => sendSms(phone)),
+      send: options.send ?? sendCode,
       toast: options.toast ?? ((text) => showMsg(text)),
       setInterval: options.setInterval,
       clearInterval: options.clearInterval,
+      now: options.now,
     },
     options,
   )

@@ -27,9 +27,9 @@ export const ALIPAY_ACCOUNT = new RegExp(String.raw`(?=[\s\S]{0,30}$)(?:[A-Za-z0
 /** A letter, then at least five letters, digits, "-" or "_". */
 export const WECHAT_ID = /[A-Za-z][-_A-Za-z0-9]{5,}/
 
-/** None is required: an empty field passes. */
+/** Only the nickname is required (1 to 6 characters); an empty payout field passes. */
 export const profileRules: Rule[] = [
-  { name: 'nickName', type: 'lengthRange', min: 1, max: 6, errmsg: '请输入长度小于6的昵称' },
+  { name: 'nickName', type: 'lengthRange', min: 1, max: 6, required: true, errmsg: '请输入长度小于6的昵称' },
   { name: 'aliId', type: 'regex', regex: ALIPAY_ACCOUNT, errmsg: '请输入正确的支付宝账号' },
   { name: 'bankNo', type: 'bank', errmsg: '请输入正确的银行卡号' },
   { name: 'bankAccount', type: 'name', errmsg: '请输入正确持卡人姓名' },

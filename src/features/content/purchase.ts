@@ -112,3 +112,22 @@ export function orderBody(
 export function saysConsumed(pay: PendingPurchase): boolean {
   return pay.isDirBuy !== true
 }
+
+export interface LockWays {
+  vip: boolean
+  card: boolean
+  direct: boolean
+}
+
+/**
+ * The ways in that the lock block offers. A membership opens only a content free for members; offered on any
+ * other, it would take the coins and leave the content locked (or spend a count-card use without asking).
+ */
+export function lockWays(
+  content: Pick<Partial<ContentRecord>, 'isPay' | 'isVip'>,
+  vipPackages: readonly unknown[],
+  cardPackages: readonly unknown[],
+): LockWays {
+  if (content.isPay !== true) return { vip: false, card: false, direct: false }
+  return { vip: content.isVip === true && vipPackages.length > 0, card: cardPackages.length > 0, direct: true }
+}

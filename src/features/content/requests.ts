@@ -3,7 +3,7 @@ import {
   addSubscribe,
   checkSubscribe,
   collectList,
-  contentDetail,
+  contentDetailOutcome,
   contentPackages,
   placeOrder,
   removeCollect,
@@ -13,7 +13,8 @@ import {
 
 /** What the content page asks of the service; a seam so the page's rules run against a fake in tests. */
 export const contentPageApi = {
-  contentDetail,
+  // The page tells a content that is not there from a lost connection.
+  contentDetail: contentDetailOutcome,
   contentPackages,
   vipPackages,
   userStanding,

@@ -46,6 +46,8 @@ export function useContentPage(options: ContentPageOptions) {
   const sheet = ref<ChooserView>('vip')
   const selected = ref(0)
   const busy = reactive({ purchase: false, collect: false, space: false })
+  /** Why nothing shows: no such content (a missing, broken or removed id), or the first read had no reply. */
+  const failure = ref<'missing' | 'offline' | null>(null)
 
   const tracker = createUnlockTracker()
   let collectionRead = 0
@@ -60,9 +62,19 @@ export function useContentPage(options: ContentPageOptions) {
   /** Reads the content, then its packages, the standing (another user's space) and the subscription check. */
   function loadContent() {
     const round = tracker.begin()
-    api.contentDetail(contentId()).then((reply) => {
-      if (!reply || !tracker.isCurrent(round)) return
-      const record = (reply.data ?? {}) as Partial<ContentRecord>
+    api.contentDetail(contentId()).then((outcome) => {
+      if (!tracker.isCurrent(round)) return
+      if (!outcome.ok) {
+        // A content already shown stays; a page that never showed one says why.
+        if (!loaded.value && outcome.reason !== 'expired') failure.value = outcome.reason === 'network' ? 'offline' : 'missing'
+        return
+      }
+      const record = (outcome.envelope.data ?? {}) as Partial<ContentRecord>
+      if (record.contentId === undefined || record.contentId === null || record.contentId === '') {
+        if (!loaded.value) failure.value = 'missing'
+        return
+      }
+      failure.value = null
       content.value = record
       if (record.spaceName) options.setTitle?.(record.spaceName)
       const spaceId = record.spaceId
@@ -101,6 +113,10 @@ export function useContentPage(options: ContentPageOptions) {
   }
 
   function show() {
+    if (contentId() === '') {
+      failure.value = 'missing'
+      return
+    }
     loadContent()
     void loadCollection()
   }
@@ -222,6 +238,7 @@ export function useContentPage(options: ContentPageOptions) {
     sheet,
     selected,
     busy,
+    failure,
     loaded,
     ownSpace,
     show,

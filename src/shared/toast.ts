@@ -1,0 +1,23 @@
+import { showMsg } from '@/utils/showMsg'
+
+export const TOAST_MS = 2000
+
+/**
+ * Toasts that follow one another ("购买成功", then "消耗成功"): each waits until the one before it has been up
+ * for its full time, instead of replacing it at once.
+ */
+export function createToastSequence(
+  show: (text: string) => void = (text) => showMsg(text),
+  duration = TOAST_MS,
+  now: () => number = () => Date.now(),
+  later: (fn: () => void, ms: number) => unknown = setTimeout,
+) {
+  let freeAt = 0
+  return (text: string) => {
+    const t = now()
+    const start = Math.max(t, freeAt)
+    freeAt = start + duration
+    if (start === t) show(text)
+    else later(() => show(text), start - t)
+  }
+}
