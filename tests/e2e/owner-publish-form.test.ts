@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser, onTop, shot, startSandbox, toastSays, type Sandbox } from './harness'
-import { openPage, person, sentTo, type Person } from './owner-session'
+import { answerModal, openPage, person, sentTo, type Person } from './owner-session'
 
 const RELEASE = 'pages/release/release'
 const MY_RELEASE = 'pages/my/my-release/my-release'
@@ -126,18 +126,15 @@ describe('publishing tab', () => {
 
   it('sends a user without a space to space creation, from the tab and from 立即发布', async () => {
     const page = newcomer.page
-    const modal = page.locator('.mix-modal')
     await openPage(sb, newcomer, 'pages/index/index')
     await page.locator('uni-tabbar .uni-tabbar__item', { hasText: '发布' }).click()
     await onTop(page, RELEASE)
-    await expect.poll(() => modal.locator('.text').textContent()).toBe('您还没有Zolt,去创建吧')
-    await modal.locator('.cancel').click()
-    await page.waitForTimeout(600)
+    await answerModal(page, '您还没有Zolt,去创建吧', 'cancel')
     expect(await page.locator('.content-form uni-input input').first().inputValue()).toBe('')
 
     await page.locator('.content-form uni-input input').first().fill('标题')
     await page.locator('.submit').click()
-    await modal.locator('.confirm').click()
+    await answerModal(page, '您还没有Zolt,去创建吧', 'confirm')
     await onTop(page, 'pages/index/create-circle/create-warn')
     expect(sentTo(newcomer, '/app/space/content/post')).toHaveLength(0)
   })

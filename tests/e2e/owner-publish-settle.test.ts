@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser, onTop, shot, startSandbox, toastSays, type Sandbox } from './harness'
-import { balanceOf, openPage, person, sentTo, type Person } from './owner-session'
+import { answerModal, balanceOf, openPage, person, sentTo, type Person } from './owner-session'
 
 const MY_RELEASE = 'pages/my/my-release/my-release'
 // The seed's ended paid content with two held payments (8 coins each).
@@ -86,15 +86,12 @@ describe("the owner's decision", () => {
   it('deletes a decided content only after the question', async () => {
     await openPage(sb, owner, MY_RELEASE)
     await row(OWN).scrollIntoViewIfNeeded()
-    const modal = owner.page.locator('.mix-modal')
     await row(OWN).locator('.tool', { hasText: '删除内容' }).click()
-    await expect.poll(() => modal.locator('.text').textContent()).toBe('确定删除吗？')
-    await modal.locator('.cancel').click()
-    await owner.page.waitForTimeout(600)
+    await answerModal(owner.page, '确定删除吗？', 'cancel')
     expect(sentTo(owner, '/app/space/content/remove')).toHaveLength(0)
 
     await row(OWN).locator('.tool', { hasText: '删除内容' }).click()
-    await modal.locator('.confirm').click()
+    await answerModal(owner.page, '确定删除吗？', 'confirm')
     await toastSays(owner.page, '删除成功')
     await expect.poll(() => row(OWN).count()).toBe(0)
     expect(sentTo(owner, '/app/space/content/remove')).toHaveLength(1)

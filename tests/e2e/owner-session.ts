@@ -49,3 +49,12 @@ export async function tapText(page: Page, selector: string, text: string, toast?
   await page.locator(selector, { hasText: text }).first().click()
   if (toast) await toastSays(page, toast)
 }
+
+/** Answers the confirm dialog once it shows `question`; it ignores taps in its first moments. */
+export async function answerModal(page: Page, question: string, button: 'confirm' | 'cancel'): Promise<void> {
+  const modal = page.locator('.mix-modal')
+  await modal.locator('.text', { hasText: question }).waitFor({ state: 'visible' })
+  await page.waitForTimeout(500)
+  await modal.locator(`.${button}`).click()
+  await modal.waitFor({ state: 'hidden' })
+}
