@@ -1,6 +1,9 @@
 import { showMsg } from '@/utils/showMsg'
 
 export const TOAST_MS = 2000
+// The framework hides a toast when its own time is up, even if another has just replaced it: the next one
+// comes a moment after.
+export const TOAST_GAP_MS = 150
 
 /**
  * Toasts that follow one another ("购买成功", then "消耗成功"): each waits until the one before it has been up
@@ -16,7 +19,7 @@ export function createToastSequence(
   return (text: string) => {
     const t = now()
     const start = Math.max(t, freeAt)
-    freeAt = start + duration
+    freeAt = start + duration + TOAST_GAP_MS
     if (start === t) show(text)
     else later(() => show(text), start - t)
   }

@@ -32,6 +32,8 @@ const privacy = (page: Page) => page.locator('.privacy')
 
 async function fill(page: Page, placeholder: string, value: string): Promise<void> {
   await page.locator('uni-input').filter({ has: page.locator('.uni-input-placeholder', { hasText: placeholder }) }).locator('input').fill(value)
+  // uni-app hands typed text to the page at most every 100 ms; no finger taps sooner than that.
+  await page.waitForTimeout(150)
 }
 
 async function accept(page: Page): Promise<void> {

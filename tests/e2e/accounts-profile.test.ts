@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { toastSays, kept, onTop, launchBrowser, phoneContext, shot, signIn, stack, startSandbox, type Sandbox } from './harness'
+import { answerDialog, toastSays, kept, onTop, launchBrowser, phoneContext, shot, signIn, stack, startSandbox, type Sandbox } from './harness'
 
 let sb: Sandbox
 let browser: Browser
@@ -70,14 +70,14 @@ describe('my tab', () => {
       const modal = myTab(page).locator('.mix-modal', { hasText: '您还没有Zolt,去创建吧' })
       await modal.waitFor()
       expect((await stack(page)).at(-1)).toBe(MY)
-      await modal.locator('.cancel').click()
+      await answerDialog(modal, 'cancel')
       await modal.waitFor({ state: 'hidden' })
       await page.waitForTimeout(550)
     }
     await shot(page, 'accounts-my-no-space')
 
     await myTab(page).locator('.tile', { hasText: '我的Zolt' }).click()
-    await myTab(page).locator('.mix-modal', { hasText: '您还没有Zolt,去创建吧' }).locator('.confirm').click()
+    await answerDialog(myTab(page).locator('.mix-modal', { hasText: '您还没有Zolt,去创建吧' }))
     await onTop(page, 'pages/index/create-circle/create-warn')
     await page.context().close()
   })
@@ -193,8 +193,7 @@ describe('signing out', () => {
     const spaceBefore = await kept(page, 'spaceid')
     await myTab(page).locator('uni-button', { hasText: '退出' }).click()
     const modal = myTab(page).locator('.mix-modal', { hasText: '确定退出吗' })
-    await modal.waitFor()
-    await modal.locator('.confirm').click()
+    await answerDialog(modal)
     await onTop(page, LOGIN)
     expect(await stack(page)).toEqual([MY, LOGIN])
     expect(await kept(page, 'token')).toBeNull()

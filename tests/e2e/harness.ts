@@ -2,7 +2,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, delimiter } from 'node:path'
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
 export interface Sandbox {
   url: string
@@ -196,4 +196,14 @@ export interface AppVm {
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` })
+}
+
+/**
+ * Answers a confirm dialog (`mix-modal`) as a person would: once it shows, after a moment to read it. The dialog
+ * ignores its buttons for 400 ms after opening, so the second tap of a double tap cannot confirm a payment.
+ */
+export async function answerDialog(modal: Locator, button: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
+  await modal.waitFor()
+  await modal.page().waitForTimeout(450)
+  await modal.locator(`.${button}`).click()
 }

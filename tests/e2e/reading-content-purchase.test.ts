@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, shot, signIn, startSandbox, store, waitForTop, type Sandbox } from './harness'
+import { answerDialog, toastSays, launchBrowser, phoneContext, shot, signIn, startSandbox, store, waitForTop, type Sandbox } from './harness'
 
 let sb: Sandbox
 let browser: Browser
@@ -64,7 +64,7 @@ async function settledShot(name: string) {
 async function confirmModal(question: string) {
   const modal = page.locator('.mix-modal')
   await expect.poll(() => modal.locator('.text').textContent()).toBe(question)
-  await modal.locator('.confirm').click()
+  await answerDialog(modal)
 }
 
 beforeAll(async () => {
@@ -90,7 +90,8 @@ describe('buying a paid content with coins', () => {
     expect(await balance()).toBe(0)
     const c = await contentNamed('100001', '拼贴素材包·春日篇')
     await openContent(c.contentId)
-    await expect.poll(() => page.locator('.way').allTextContents()).toEqual(['开通vip', '次卡查看', '12金币购买'])
+    // Not free for members: a membership would not open it, so none is offered.
+    await expect.poll(() => page.locator('.way').allTextContents()).toEqual(['次卡查看', '12金币购买'])
 
     await page.locator('.way--buy').click()
     await confirmModal('确定付款吗？')
@@ -119,6 +120,11 @@ describe('buying a paid content with coins', () => {
     await page.locator('.chooser__main').click()
     await confirmModal('确定付款吗？')
 
+    // Each message is up for its full time, in order.
+    await toastSays(page, '购买成功')
+    await page.waitForTimeout(1500)
+    expect(await page.locator('uni-toast:visible').textContent()).toContain('购买成功')
+    await toastSays(page, '消耗成功')
     await page.locator('.body__text').waitFor()
     expect(await page.locator('.body__text').innerText()).toBe(await bodyText('人像调色预设分享', '100002'))
     expect(await page.locator('.lock').count()).toBe(0)
