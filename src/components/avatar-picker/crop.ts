@@ -52,9 +52,9 @@ function between(value: number, low: number, high: number): number {
 }
 
 /** Keeps the frame inside the picture (inner), or the picture's centre inside the frame. */
-export function clampPlacement(p: Placement, image: Size, frame: Frame, inner: boolean): Placement {
+export function clampPlacement(p: Placement, image: Size, frame: Frame, inner: boolean, maxZoom = MAX_ZOOM): Placement {
   const low = minScale(image, frame, inner)
-  const scale = between(p.scale, low, low * MAX_ZOOM)
+  const scale = between(p.scale, low, low * maxZoom)
   const w = image.width * scale
   const h = image.height * scale
   if (inner) {
@@ -81,17 +81,25 @@ export function initialPlacement(image: Size, frame: Frame): Placement {
   }
 }
 
-export function pan(p: Placement, dx: number, dy: number, image: Size, frame: Frame, inner: boolean): Placement {
-  return clampPlacement({ ...p, x: p.x + dx, y: p.y + dy }, image, frame, inner)
+export function pan(p: Placement, dx: number, dy: number, image: Size, frame: Frame, inner: boolean, maxZoom = MAX_ZOOM): Placement {
+  return clampPlacement({ ...p, x: p.x + dx, y: p.y + dy }, image, frame, inner, maxZoom)
 }
 
 /** Scales by `factor` about the stage point `focus`, which stays where it is unless a bound stops it. */
-export function zoom(p: Placement, factor: number, focus: { x: number; y: number }, image: Size, frame: Frame, inner: boolean): Placement {
+export function zoom(
+  p: Placement,
+  factor: number,
+  focus: { x: number; y: number },
+  image: Size,
+  frame: Frame,
+  inner: boolean,
+  maxZoom = MAX_ZOOM,
+): Placement {
   if (!(factor > 0) || !Number.isFinite(factor)) return p
   const low = minScale(image, frame, inner)
-  const scale = between(p.scale * factor, low, low * MAX_ZOOM)
+  const scale = between(p.scale * factor, low, low * maxZoom)
   const k = scale / p.scale
-  return clampPlacement({ scale, x: focus.x - (focus.x - p.x) * k, y: focus.y - (focus.y - p.y) * k }, image, frame, inner)
+  return clampPlacement({ scale, x: focus.x - (focus.x - p.x) * k, y: focus.y - (focus.y - p.y) * k }, image, frame, inner, maxZoom)
 }
 
 /** The part of the picture under the frame, in picture pixels, and where it lands on an output of `out` pixels. */

@@ -1,0 +1,86 @@
+import { getCurrentInstance } from 'vue'
+import { onLoad, onShow } from '@dcloudio/uni-app'
+import { queryJson, queryText, type LoadQuery } from '@/common/routes'
+import { useAction } from '@/composables/useAction'
+import { saveImageToAlbum } from '@/platform/album'
+import { useUserStore } from '@/store/user'
+import { contentShareQrcode, spaceShareQrcode } from '@/utils/api'
+import type { SpaceRecord } from '@/utils/records'
+import { showMsg } from '@/utils/showMsg'
+import { createPoster } from './controller'
+import { circlePicture, POSTER_HEIGHT, POSTER_LOOKS, POSTER_WIDTH, type PosterKind } from './layout'
+import { loadPictures, playOps, uniPictureLoader, type PosterContext } from './render'
+
+export const POSTER_CANVAS = 'poster'
+
+/** A poster screen: query on load, a fresh QR and a redraw on every show, and the save handler. */
+export function usePosterPage(kind: PosterKind) {
+  const owner = getCurrentInstance()?.proxy
+  const store = useUserStore()
+  let spaceId: string | undefined
+  let contentId: string | undefined
+  let userimg: string | undefined
+  let space: Partial<SpaceRecord> | null = null
+
+  onLoad((query: LoadQuery) => {
+    spaceId = queryText(query, 'spaceId')
+    contentId = queryText(query, 'contentId')
+    userimg = queryText(query, 'userimg')
+    if (kind === 'card') space = queryJson<Partial<SpaceRecord>>(query, 'circleinfo') ?? null
+    uni.setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#ffffff', fail: () => {} })
+  })
+
+  const poster = createPoster(
+    kind,
+    () => {
+      const user = store.userinfo as Partial<{ avatarUrl: string; phone: string }>
+      return {
+        circle: circlePicture(kind, { query: userimg, space, userAvatar: user.avatarUrl }),
+        space,
+        phone: user.phone,
+      }
+    },
+    {
+      async requestQr() {
+        const reply =
+          POSTER_LOOKS[kind].qrRequest === 'content' ? await contentShareQrcode({ spaceId, contentId }) : await spaceShareQrcode(spaceId)
+        return reply ? reply.data : null
+      },
+      async draw(ops, isCurrent) {
+        const ready = await loadPictures(ops, uniPictureLoader)
+        if (!isCurrent()) return
+        await playOps(uni.createCanvasContext(POSTER_CANVAS, owner) as unknown as PosterContext, ready)
+      },
+      exportPoster: () =>
+        new Promise((resolve) => {
+          uni.canvasToTempFilePath(
+            {
+              canvasId: POSTER_CANVAS,
+              x: 0,
+              y: 0,
+              width: POSTER_WIDTH,
+              height: POSTER_HEIGHT,
+              fileType: 'png',
+              quality: 1,
+              success: (res) => resolve(res.tempFilePath || null),
+              fail: () => resolve(null),
+            },
+            owner,
+          )
+        }),
+      saveToAlbum: saveImageToAlbum,
+      toLocalPath: (path) => uniPictureLoader(path),
+      preview: (path) => uni.previewImage({ urls: [path] }),
+      showLoading: (title) => uni.showLoading({ title }),
+      hideLoading: () => uni.hideLoading(),
+      toast: (text, success) => showMsg(text, 2000, success ? 'success' : 'none'),
+    },
+  )
+
+  onShow(() => {
+    void poster.show()
+  })
+
+  const { run: save, busy } = useAction(() => poster.save())
+  return { save, busy, canvasId: POSTER_CANVAS }
+}
