@@ -1,0 +1,159 @@
+import type { Rule } from '@/utils/validate'
+import { validate } from '@/utils/validate'
+import type { SpaceForm } from '@/utils/api'
+import { splitUrls } from '@/utils/records'
+import {
+  defaultColumns,
+  initialSelection,
+  placeholderColumns,
+  selectedColumns,
+  type ColumnEntry,
+  type ColumnState,
+} from './columns'
+import { defaultPackages, firstMissingPrice, loadPackages, missingPriceText, type PackageEntry } from './packages'
+import { defaultAppList, HIDDEN, loadAppList, type PlatformEntry, type PlatformState } from './platforms'
+
+export type SpaceFormMode = 'create' | 'edit'
+
+export interface SpaceFields {
+  spaceName?: string
+  spaceDesc?: string
+  spaceNotice?: string
+  spaceAvatarUrl?: string
+  spaceBgImg?: string
+}
+
+export interface SpaceFormState extends ColumnState, PlatformState {
+  circleInfo: SpaceFields
+  /** The background list handed to the upload grid. */
+  bgarr: string[]
+  packagevip: PackageEntry[]
+  packagecika: PackageEntry[]
+}
+
+/** Where editing differs from creation. */
+export interface SpaceFormOptions {
+  mode: SpaceFormMode
+  countCardHeading: string
+  /** "修改完成" clears the selection. */
+  clearSelectionOnDone: boolean
+}
+
+export const FORM_OPTIONS: Readonly<Record<SpaceFormMode, SpaceFormOptions>> = {
+  create: { mode: 'create', countCardHeading: '设置此卡价', clearSelectionOnDone: false },
+  edit: { mode: 'edit', countCardHeading: '设置次卡价', clearSelectionOnDone: true },
+}
+
+export const NAME_RULES: Rule[] = [
+  { name: 'spaceName', required: true, type: 'lengthRange', min: 1, max: 6, errmsg: '请输入长度小于6的名称' },
+]
+export const NO_COLUMN = '请选择专栏'
+
+/** A new creation form, or the edit screen before its space arrives. */
+export function newSpaceForm(mode: SpaceFormMode): SpaceFormState {
+  const create = mode === 'create'
+  const lanmuList = create ? defaultColumns() : placeholderColumns()
+  const checkedArrey = create ? [0, 1, 2, 3] : []
+  const packages = create ? defaultPackages() : { packagevip: [], packagecika: [] }
+  return {
+    circleInfo: {},
+    bgarr: [],
+    lanmuList,
+    checkedArrey,
+    columnList: selectedColumns(lanmuList, checkedArrey),
+    oredit: false,
+    ...packages,
+    appList: defaultAppList(),
+    appindex: 0,
+    ceshiData: [],
+  }
+}
+
+/** Fills the edit form from the owner's space. */
+export function getcircle(state: SpaceFormState, record: Record<string, unknown>): void {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
+  state.circleInfo = {
+    spaceName: text(record.spaceName),
+    spaceDesc: text(record.spaceDesc),
+    spaceNotice: text(record.spaceNotice),
+    spaceAvatarUrl: text(record.spaceAvatarUrl),
+    spaceBgImg: text(record.spaceBgImg),
+  }
+  state.bgarr = splitUrls(record.spaceBgImg)
+  const columns = Array.isArray(record.columnList)
+    ? (record.columnList as unknown[])
+        .filter((c): c is ColumnEntry => typeof c === 'object' && c !== null)
+        .map((c) => ({ ...c, columnName: typeof c.columnName === 'string' ? c.columnName : '' }))
+    : []
+  state.lanmuList = columns
+  state.checkedArrey = initialSelection(columns.length)
+  state.columnList = selectedColumns(columns, state.checkedArrey)
+  state.oredit = false
+  Object.assign(state, loadPackages(record.packageList))
+  state.appList = loadAppList(record.platformList)
+  if (state.appindex >= state.appList.length) state.appindex = 0
+  state.ceshiData = splitUrls(state.appList[state.appindex]?.platformQrcode)
+}
+
+/** The first reason not to send, in the form's order; `plain` marks a failed validation. */
+export function checkSave(state: SpaceFormState): { message: string; plain: boolean } | null {
+  const named = validate(state.circleInfo as Record<string, unknown>, NAME_RULES)
+  if (!named.isOk) return { message: named.errmsg, plain: true }
+  if (state.columnList.length === 0) return { message: NO_COLUMN, plain: false }
+  const missing = firstMissingPrice(state.packagevip, state.packagecika)
+  if (missing) return { message: missingPriceText(missing), plain: false }
+  return null
+}
+
+/** Leaves out the fields that hold no value; an empty text is a value. */
+function compact<T extends Record<string, unknown>>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined && v !== null)) as T
+}
+
+function spaceFields(info: SpaceFields) {
+  return {
+    spaceAvatarUrl: info.spaceAvatarUrl,
+    spaceBgImg: info.spaceBgImg,
+    spaceDesc: info.spaceDesc,
+    spaceName: info.spaceName,
+    spaceNotice: info.spaceNotice,
+  }
+}
+
+export function buildAddBody(state: SpaceFormState): SpaceForm {
+  return compact({
+    columnList: state.columnList.map((c) => compact({ ...c, columnId: '' })),
+    packageList: [...state.packagecika, ...state.packagevip].map((p) => compact({ ...p })),
+    platformList: state.appList.map((p) =>
+      compact({
+        Name: p.Name,
+        platformName: p.platformName,
+        platformType: p.platformType,
+        platformQrcode: p.platformQrcode,
+        platformLink: p.platformLink,
+        logo: p.logo,
+      }),
+    ),
+    ...spaceFields(state.circleInfo),
+  })
+}
+
+export function buildModifyBody(state: SpaceFormState, spaceId: string | undefined): SpaceForm & { spaceId: string | undefined } {
+  return compact({
+    columnList: state.columnList.map((c) => compact({ ...c })),
+    packageList: [...state.packagecika, ...state.packagevip].map((p) => compact({ ...p })),
+    platformList: state.appList
+      .filter((p: PlatformEntry) => Number(p.platformType) !== HIDDEN)
+      .map((p) => compact({ ...p })),
+    ...spaceFields(state.circleInfo),
+    spaceId: spaceId || undefined,
+  })
+}
+
+/**
+ * Whether a show of the edit screen fills the form from the service: always the first time,
+ * later only while the owner has changed nothing (picking a picture hides and shows the page).
+ */
+export function fillsOnShow(firstShow: boolean, edited: boolean): boolean {
+  return firstShow || !edited
+}

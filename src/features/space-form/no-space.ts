@@ -1,0 +1,18 @@
+import { pageUrl } from '@/common/routes'
+import { spaceIdOf } from '@/features/accounts/my-tab'
+
+export const NO_SPACE_TITLE = '提示'
+export const NO_SPACE_TEXT = '您还没有Zolt,去创建吧'
+
+/** Whether the signed-in user record names a space of its own. */
+export const ownsSpace = (user: unknown): boolean => spaceIdOf(user) !== ''
+
+/** The confirm of the no-space dialog: the start of space creation. */
+export function openCreateWarn(): void {
+  uni.navigateTo({ url: pageUrl('createWarn') })
+}
+
+/** The warning page's "继续": a toast until the rules are ticked, then the form. */
+export function warnNext(ticked: boolean): { toast: string } | { url: string } {
+  return ticked ? { url: pageUrl('createCircle') } : { toast: '请先阅读Zolt规则' }
+}
