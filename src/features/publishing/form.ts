@@ -95,5 +95,4 @@ export function planPublish<F extends ContentForm | Partial<ContentRecord>>(inpu
   return result.isOk ? { kind: 'send', body } : { kind: 'invalid', errmsg: result.errmsg }
 }
 
-export const NO_SPACE_TEXT = '您还没有Zolt,去创建吧'
 export const LOCKED_TEXT = '不能修改'
