@@ -8,6 +8,7 @@ const SIGNED_OUT_PAGES = new Set<string>([
   pagePaths.forgetPassword,
   pagePaths.userAgreement,
   pagePaths.userPolicy,
+  pagePaths.createRule,
   pagePaths.loginFrist,
 ])
 

@@ -14,6 +14,8 @@ describe('signed-out app stays on the login page', () => {
     { route: 'pages/index/login/forget-password', allowed: true },
     { route: 'pages/index/login/user-agreement', allowed: true },
     { route: 'pages/index/login/user-policy', allowed: true },
+    // the login page's licence link
+    { route: 'pages/index/create-circle/create-rule', allowed: true },
     { route: 'pages/index/login/login-frist', allowed: true },
     { route: HOME, allowed: false },
     { route: ORDERS, allowed: false },
