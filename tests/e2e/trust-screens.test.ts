@@ -47,6 +47,36 @@ describe('a list whose page failed', () => {
     await shot(page, 'trust-list-recovered')
     await page.context().close()
   })
+
+  it('a later page failing keeps the rows with a failure footer, which loads the page on a tap and not by scrolling', async () => {
+    const page = await signedInPage()
+    let offline = true
+    const entries = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ collectId: `c${from + i}`, contentId: `x${from + i}`, title: `收藏 ${from + i}`, subTitle: '' }))
+    const reply = (list: unknown[]) => ({ contentType: 'application/json', body: JSON.stringify({ code: '200', message: '成功', data: { list } }) })
+    await page.route('**/api/app/collect/list**', (route) => {
+      const pageNo = new URL(route.request().url()).searchParams.get('startNum')
+      if (pageNo === '1') return route.fulfill(reply(entries(1, 15)))
+      return offline ? route.abort('internetdisconnected') : route.fulfill(reply(entries(16, 3)))
+    })
+    await navTo(page, '/pages/my/collection/collection')
+    await onTop(page, 'pages/my/collection/collection')
+    await page.locator('.row').nth(14).scrollIntoViewIfNeeded()
+    await page.mouse.move(187, 400)
+    await page.mouse.wheel(0, 3000)
+    const footer = page.getByText('加载失败，点击重新加载')
+    await footer.waitFor()
+    await shot(page, 'trust-list-next-failed')
+
+    offline = false
+    await page.mouse.wheel(0, 3000)
+    await page.waitForTimeout(800)
+    expect(await page.locator('.row').count()).toBe(15)
+    await footer.click()
+    await page.locator('.row').nth(17).waitFor()
+    expect(await page.locator('.row').count()).toBe(18)
+    await page.context().close()
+  })
 })
 
 describe("the browser's back button while signed out", () => {
