@@ -49,8 +49,11 @@ describe('texts shown as stored', () => {
     expect(code).not.toContain('$asStored(_ctx.a)')
   })
 
-  it('loop variables stay the loop variables', () => {
-    const code = render('<view v-for="tag in tags" :key="tag"><text>{{ tag }}</text></view>')
-    expect(code).toContain('_ctx.$asStored(tag)')
+  it.each([
+    { template: '<view v-for="tag in tags" :key="tag"><text>{{ tag }}</text></view>', wrapped: '_ctx.$asStored(tag)' },
+    { template: '<text v-for="tag in tags" :key="tag">{{ tag }}</text>', wrapped: '_ctx.$asStored(tag)' },
+    { template: '<text v-if="item.name" class="n">{{ item.name }}</text>', wrapped: '_ctx.$asStored(_ctx.item.name)' },
+  ])('under v-for and v-if: $template', ({ template, wrapped }) => {
+    expect(render(template)).toContain(wrapped)
   })
 })
