@@ -7,7 +7,9 @@ import { validate } from './utils/validate'
 import { util } from './utils/util'
 import { showMsg } from './utils/showMsg'
 import { mixin } from './common/mixin'
+import { sessionGuardMixin } from './common/session-guard'
 import { systemInfo } from './common/system'
+import { asStored, STORED_TEXT_HELPER } from './shared/stored-text'
 
 export function createApp() {
   const app = createSSRApp(App)
@@ -19,8 +21,10 @@ export function createApp() {
     $util: util,
     $showMsg: showMsg,
     $systemInfo: systemInfo,
+    [STORED_TEXT_HELPER]: asStored,
   })
   app.mixin(mixin)
+  app.mixin(sessionGuardMixin)
   // #ifdef H5
   // The browser tests read the page stack and the app-wide objects from the page.
   Object.assign(window, { getCurrentPages, getApp })

@@ -13,6 +13,9 @@ export const DEFAULT_NO_MORE_SIZE = 10
 export const END_TEXT = '我是有底线的'
 export const EMPTY_TEXT = '暂无相关数据'
 export const EMPTY_IMAGE = '/static/nothing.png'
+export const FAILED_TEXT = '加载失败'
+export const FAILED_IMAGE = '/static/load_failed.png'
+export const RETRY_TEXT = '重新加载'
 
 /**
  * z-paging's `hide-no-more-by-limit` hides the end text while the list holds at most that many
@@ -41,12 +44,12 @@ export function pagingSettings(options: PagingSettingsOptions = {}) {
     systemLoadingText: '加载中...',
     emptyViewImg: EMPTY_IMAGE,
     emptyViewText: emptyText,
-    // A failed first page keeps the plain placeholder: no error picture, no reload button.
-    emptyViewErrorImg: EMPTY_IMAGE,
-    emptyViewErrorText: emptyText,
-    emptyViewReloadText: '重新加载',
+    // A failed first page must not read as an empty list: its own picture, text and a retry.
+    emptyViewErrorImg: FAILED_IMAGE,
+    emptyViewErrorText: FAILED_TEXT,
+    emptyViewReloadText: RETRY_TEXT,
     showEmptyViewReload: false,
-    showEmptyViewReloadWhenError: false,
+    showEmptyViewReloadWhenError: true,
     autoShowBackToTop: false,
     // The API client already told the user; a rejected promise here would go unhandled.
     callNetworkReject: false,
@@ -98,4 +101,36 @@ export function showsPlaceholder(tally: PageTally, asked: boolean): boolean {
 /** Whether the list is empty once a page's kept rows are in: page 1 replaces, later pages append. */
 export function emptyAfterPage(pageNo: number, shownBefore: number, kept: number): boolean {
   return (pageNo <= 1 ? 0 : shownBefore) + kept === 0
+}
+
+/**
+ * How the last page settled. A failed first page leaves the list empty; a failed pull-down keeps the
+ * rows it had; a failed later page keeps the rows above it.
+ */
+export type PageOutcome = 'loaded' | 'failedFirst' | 'failedRefresh' | 'failedMore'
+
+export function failedOutcome(pageNo: number, shownRows: number): PageOutcome {
+  if (pageNo > 1) return 'failedMore'
+  return shownRows > 0 ? 'failedRefresh' : 'failedFirst'
+}
+
+/** The z-paging props that follow what the list has learnt. */
+export interface ListView {
+  showLoadingMoreNoMoreView: boolean
+  hideEmptyView: boolean
+  loadingMoreEnabled: boolean
+  toBottomLoadingMoreEnabled: boolean
+}
+
+export function listView(tally: PageTally, outcome: PageOutcome, placeholderAsked: boolean, noMoreSize: number): ListView {
+  return {
+    showLoadingMoreNoMoreView: showsEndText(tally, noMoreSize),
+    // The empty view turns into the failure view with its retry while the failed list is empty.
+    hideEmptyView: !(outcome === 'failedFirst' || showsPlaceholder(tally, placeholderAsked)),
+    // A failed later page keeps its footer, whose tap asks for that page again; after a failed
+    // pull-down nothing more loads until a reset, but an ended list keeps its end text.
+    loadingMoreEnabled: outcome !== 'failedRefresh' || tally.ended,
+    // Reaching the bottom never retries a failed page by itself.
+    toBottomLoadingMoreEnabled: outcome === 'loaded',
+  }
 }

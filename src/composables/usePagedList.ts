@@ -3,11 +3,12 @@ import {
   DEFAULT_NO_MORE_SIZE,
   DEFAULT_PAGE_SIZE,
   emptyAfterPage,
+  failedOutcome,
   freshTally,
+  listView,
   pagingSettings,
-  showsEndText,
-  showsPlaceholder,
   tallyPage,
+  type PageOutcome,
   type PageTally,
 } from './paging'
 
@@ -28,7 +29,7 @@ export interface PagedListOptions<T> {
   emptyText?: string
   /**
    * Show the placeholder whenever the list is empty, also when a page's rows were all filtered
-   * away or a page failed on an empty list. Default false: only an empty first page shows it.
+   * away. Default false: only an empty first page shows it.
    */
   placeholderWhenEmpty?: boolean
 }
@@ -48,7 +49,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const list = ref([]) as Ref<T[]>
   const tally = shallowRef<PageTally>(freshTally)
   const placeholderAsked = ref(false)
-  const failed = ref(false)
+  const outcome = ref<PageOutcome>('loaded')
   // Bumped by every reset: a reply for an older generation is dropped.
   let generation = 0
 
@@ -57,17 +58,14 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     ...settings,
     // z-paging would count shown rows only; the end text follows the service's count instead.
     hideNoMoreByLimit: 0,
-    showLoadingMoreNoMoreView: showsEndText(tally.value, noMoreSize),
-    hideEmptyView: !showsPlaceholder(tally.value, placeholderAsked.value),
-    // After a failed page nothing more loads until a reset; an ended list keeps its end text.
-    loadingMoreEnabled: !failed.value || tally.value.ended,
+    ...listView(tally.value, outcome.value, placeholderAsked.value, noMoreSize),
   }))
 
   function startOver() {
     generation++
     tally.value = freshTally
     placeholderAsked.value = false
-    failed.value = false
+    outcome.value = 'loaded'
   }
 
   async function query(pageNo: number, size: number = pageSize) {
@@ -84,8 +82,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (mine !== generation) return
     const handle = paging.value
     if (!page) {
-      failed.value = true
-      if (pageNo <= 1 && list.value.length > 0) {
+      outcome.value = failedOutcome(pageNo, list.value.length)
+      if (outcome.value === 'failedRefresh') {
         // A failed pull-down keeps its rows and what was known of them; complete(false) would empty them.
         tally.value = previous
         handle?.endRefresh()
@@ -94,6 +92,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       }
       return
     }
+    outcome.value = 'loaded'
     tally.value = tallyPage(tally.value, pageNo, page.rawCount, size)
     if (options.placeholderWhenEmpty && emptyAfterPage(pageNo, list.value.length, page.rows.length)) {
       placeholderAsked.value = true

@@ -1,8 +1,4 @@
-// How many times the framework decodes a page's query values before the page reads them:
-// on H5 the router decodes once and uni-app once more; the App decodes once.
-let passes = 1
-// #ifdef H5
-passes = 2
-// #endif
-
-export const queryDecodePasses: number = passes
+// How many times the framework decodes a page's query values before the page reads them. Once on
+// both: on H5 uni-app encodes the query again into the address and its router decodes that again,
+// so a value with "%" in it must not be escaped a second time.
+export const queryDecodePasses: number = 1

@@ -115,15 +115,15 @@ describe('later pages', () => {
     expect(s.noMore).toEqual([false])
   })
 
-  it('a failed page keeps the cards and stops loading until a reset', async () => {
+  it('a failed page keeps the cards and loads nothing more by scrolling until a reset', async () => {
     const s = screen(FEED_RULES)
     await s.page(1, contents(15, 0))
     await s.page(2, null)
     expect(s.shown).toBe(15)
-    expect(s.view.bind.value.loadingMoreEnabled).toBe(false)
+    expect(s.view.bind.value.toBottomLoadingMoreEnabled).toBe(false)
     await s.page(1, contents(2, 0))
     expect(s.shown).toBe(2)
-    expect(s.view.bind.value.loadingMoreEnabled).toBe(true)
+    expect(s.view.bind.value.toBottomLoadingMoreEnabled).toBe(true)
   })
 
   it.each([

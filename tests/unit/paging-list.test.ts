@@ -194,11 +194,11 @@ describe('paged list: end text, next page and placeholder', () => {
 
 describe('paged list: failed pages', () => {
   it.each([
-    { name: 'the next page resolves null', pageNo: 2, fail: (d: Deferred) => d.resolve(null), finish: 'complete' },
-    { name: 'the next page rejects', pageNo: 2, fail: (d: Deferred) => d.reject(new Error('offline')), finish: 'complete' },
+    { name: 'the next page resolves null', pageNo: 2, fail: (d: Deferred) => d.resolve(null), finish: 'complete', footer: true },
+    { name: 'the next page rejects', pageNo: 2, fail: (d: Deferred) => d.reject(new Error('offline')), finish: 'complete', footer: true },
     // z-paging's complete(false) on page 1 would empty the rows a pull-down left showing.
-    { name: 'a pull-down fails', pageNo: 1, fail: (d: Deferred) => d.resolve(null), finish: 'endRefresh' },
-  ])('$name: the rows stay and nothing more loads until a reset', async ({ pageNo, fail, finish }) => {
+    { name: 'a pull-down fails', pageNo: 1, fail: (d: Deferred) => d.resolve(null), finish: 'endRefresh', footer: false },
+  ])('$name: the rows stay and nothing more loads by itself until a reset', async ({ pageNo, fail, finish, footer }) => {
     const list = setup()
     await list.page(1, { rows: rows(1, 15), rawCount: 15 })
     const running = list.ask(pageNo)
@@ -212,13 +212,27 @@ describe('paged list: failed pages', () => {
       expect(list.complete).not.toHaveBeenCalled()
     }
     expect(list.view.list.value).toHaveLength(15)
-    expect(list.view.bind.value.loadingMoreEnabled).toBe(false)
+    // A failed later page keeps z-paging's failure footer, which retries on a tap; reaching the bottom does not.
+    expect(list.view.bind.value.loadingMoreEnabled).toBe(footer)
+    expect(list.view.bind.value.toBottomLoadingMoreEnabled).toBe(false)
     expect(list.view.bind.value.showLoadingMoreNoMoreView).toBe(false)
+    expect(list.view.bind.value.hideEmptyView).toBe(true)
 
     list.view.reload()
     expect(list.view.bind.value.loadingMoreEnabled).toBe(true)
     await list.page(1, { rows: rows(1, 15), rawCount: 15 })
     expect(list.view.bind.value.loadingMoreEnabled).toBe(true)
+    expect(list.view.bind.value.toBottomLoadingMoreEnabled).toBe(true)
+  })
+
+  it('a tapped retry of a failed later page appends it and loads on by scrolling again', async () => {
+    const list = setup()
+    await list.page(1, { rows: rows(1, 15), rawCount: 15 })
+    await list.page(2, null)
+    await list.page(2, { rows: rows(16, 15), rawCount: 15 })
+    expect(list.view.list.value).toHaveLength(30)
+    expect(list.view.bind.value.toBottomLoadingMoreEnabled).toBe(true)
+    expect(list.load.mock.calls.map((call) => call[0])).toEqual([1, 2, 2])
   })
 
   it('a failed pull-down of an ended list keeps its end text', async () => {
@@ -231,22 +245,32 @@ describe('paged list: failed pages', () => {
     expect(list.view.bind.value.loadingMoreEnabled).toBe(true)
   })
 
-  it.each([
-    { placeholderWhenEmpty: true, placeholder: true },
-    { placeholderWhenEmpty: false, placeholder: false },
-  ])(
-    'a failed first page on an empty list shows the placeholder only where the screen shows its own ($placeholderWhenEmpty)',
-    async ({ placeholderWhenEmpty, placeholder }) => {
+  it.each([{ placeholderWhenEmpty: true }, { placeholderWhenEmpty: false }])(
+    'a failed first page on an empty list shows the failure view with a retry, never the empty tip (placeholderWhenEmpty $placeholderWhenEmpty)',
+    async ({ placeholderWhenEmpty }) => {
       const list = setup({ placeholderWhenEmpty })
       await list.page(1, null)
       expect(list.complete).toHaveBeenCalledWith(false)
-      expect(list.view.bind.value.hideEmptyView).toBe(!placeholder)
-      // Whatever shows then must not offer a retry button or an error picture of its own.
-      expect(list.view.bind.value.showEmptyViewReloadWhenError).toBe(false)
-      expect(list.view.bind.value.emptyViewErrorImg).toBe(list.view.bind.value.emptyViewImg)
-      expect(list.view.bind.value.emptyViewErrorText).toBe(list.view.bind.value.emptyViewText)
+      const bind = list.view.bind.value
+      expect(bind.hideEmptyView).toBe(false)
+      expect(bind.showEmptyViewReloadWhenError).toBe(true)
+      expect(bind.emptyViewErrorText).not.toBe(bind.emptyViewText)
+      expect(bind.emptyViewErrorImg).not.toBe(bind.emptyViewImg)
+
+      // The retry is z-paging reloading page 1; once it loads, the list is an ordinary one again.
+      await list.page(1, { rows: rows(1, 4), rawCount: 4 })
+      expect(list.view.list.value).toHaveLength(4)
+      expect(list.view.bind.value.toBottomLoadingMoreEnabled).toBe(true)
     },
   )
+
+  it('an empty first page after a failed one shows the plain placeholder', async () => {
+    const list = setup()
+    await list.page(1, null)
+    await list.page(1, { rows: [], rawCount: 0 })
+    expect(list.completeByNoMore).toHaveBeenCalledWith([], true)
+    expect(list.view.bind.value.hideEmptyView).toBe(false)
+  })
 })
 
 describe('paged list: late replies after a reset', () => {

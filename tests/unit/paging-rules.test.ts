@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { freshTally, noMoreLimit, pagingDefaults, pagingSettings, showsEndText, tallyPage, type PageTally } from '@/composables/paging'
+import {
+  failedOutcome,
+  freshTally,
+  listView,
+  noMoreLimit,
+  pagingDefaults,
+  pagingSettings,
+  showsEndText,
+  tallyPage,
+  type PageOutcome,
+  type PageTally,
+} from '@/composables/paging'
 
 describe('paging rules', () => {
   it.each([
@@ -45,7 +56,40 @@ describe('paging rules', () => {
       defaultPageSize: 25,
       hideNoMoreByLimit: 2,
       emptyViewText: '暂无消息通知',
-      emptyViewErrorText: '暂无消息通知',
+      // A failed page never wears the empty tip, whatever the list calls "nothing here".
+      emptyViewErrorText: '加载失败',
+      emptyViewErrorImg: '/static/load_failed.png',
+      showEmptyViewReloadWhenError: true,
+      emptyViewReloadText: '重新加载',
     })
+  })
+})
+
+describe('paging rules: failed pages', () => {
+  it.each([
+    { pageNo: 1, shown: 0, outcome: 'failedFirst' },
+    { pageNo: 1, shown: 12, outcome: 'failedRefresh' },
+    { pageNo: 2, shown: 15, outcome: 'failedMore' },
+    { pageNo: 3, shown: 0, outcome: 'failedMore' },
+  ])('page $pageNo failing with $shown rows shown is $outcome', ({ pageNo, shown, outcome }) => {
+    expect(failedOutcome(pageNo, shown)).toBe(outcome)
+  })
+
+  const full = tallyPage(freshTally, 1, 15, 15)
+  const ended = tallyPage(freshTally, 1, 12, 15)
+  // Each row: what the list knew, how its last page settled, then the view z-paging is given.
+  it.each<{ name: string; tally: PageTally; outcome: PageOutcome; asked: boolean; failureView: boolean; loadMore: boolean; byScroll: boolean; endText: boolean }>([
+    { name: 'a loaded full page', tally: full, outcome: 'loaded', asked: false, failureView: false, loadMore: true, byScroll: true, endText: false },
+    { name: 'a failed first page', tally: freshTally, outcome: 'failedFirst', asked: false, failureView: true, loadMore: true, byScroll: false, endText: false },
+    { name: 'a failed first page where the screen asked for its placeholder', tally: freshTally, outcome: 'failedFirst', asked: true, failureView: true, loadMore: true, byScroll: false, endText: false },
+    { name: 'a failed later page: its footer retries on a tap only', tally: full, outcome: 'failedMore', asked: false, failureView: false, loadMore: true, byScroll: false, endText: false },
+    { name: 'a failed pull-down: nothing more loads', tally: full, outcome: 'failedRefresh', asked: false, failureView: false, loadMore: false, byScroll: false, endText: false },
+    { name: 'a failed pull-down of an ended list keeps its end text', tally: ended, outcome: 'failedRefresh', asked: false, failureView: false, loadMore: true, byScroll: false, endText: true },
+  ])('$name', ({ tally, outcome, asked, failureView, loadMore, byScroll, endText }) => {
+    const view = listView(tally, outcome, asked, 10)
+    expect(view.hideEmptyView).toBe(!failureView && !asked)
+    expect(view.loadingMoreEnabled).toBe(loadMore)
+    expect(view.toBottomLoadingMoreEnabled).toBe(byScroll)
+    expect(view.showLoadingMoreNoMoreView).toBe(endText)
   })
 })
