@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { answerDialog, toastSays, kept, onTop, launchBrowser, phoneContext, shot, signIn, stack, startSandbox, type Sandbox } from './harness'
+import { answerDialog, toastSays, kept, onTop, phoneContext, shot, signIn, stack, type Sandbox } from './harness'
+import { useSandboxAndBrowser } from './suite'
 
 let sb: Sandbox
 let browser: Browser
 
-beforeAll(async () => {
-  ;[sb, browser] = await Promise.all([startSandbox(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await sb?.stop()
-})
+useSandboxAndBrowser((started) => ({ sb, browser } = started))
 
 const LOGIN = 'pages/index/login/login'
 const MY = 'pages/my/my'

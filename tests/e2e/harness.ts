@@ -119,6 +119,36 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context
 }
 
+export interface SignedInPage<User> {
+  token: string
+  /** The account's record as the service gives it. */
+  user: User
+  context: BrowserContext
+  page: Page
+}
+
+/**
+ * A demo account signed in through the API on a fresh phone, its session (token and userinfo) in storage as the
+ * app keeps it, once the app has started. `beforeStart` runs on the blank page first (listeners, init scripts).
+ */
+export async function signedInPage<User = Record<string, unknown>>(
+  sb: Sandbox,
+  browser: Browser,
+  phone: string,
+  beforeStart?: (page: Page) => unknown,
+): Promise<SignedInPage<User>> {
+  const token = await signIn(sb, phone)
+  const user = (await sb.api<User>('/app/appUsers/current', undefined, token)).data
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await beforeStart?.(page)
+  await page.goto(sb.url + '/')
+  await page.waitForFunction(() => getCurrentPages().length > 0)
+  await store(page, 'token', token)
+  await store(page, 'userinfo', JSON.stringify(user))
+  return { token, user, context, page }
+}
+
 /** The route paths of the page stack, bottom first. */
 export function stack(page: Page): Promise<string[]> {
   return page.evaluate(() => getCurrentPages().map((p) => (p as unknown as { route: string }).route))
