@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { toastSays, kept, onTop, launchBrowser, phoneContext, shot, stack, startSandbox, type Sandbox } from './harness'
+import { apiLog, toastSays, kept, onTop, phoneContext, shot, stack, type Sandbox } from './harness'
+import { useSandboxAndBrowser } from './suite'
 
 let sb: Sandbox
 let browser: Browser
 
-beforeAll(async () => {
-  ;[sb, browser] = await Promise.all([startSandbox(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await sb?.stop()
-})
+useSandboxAndBrowser((started) => ({ sb, browser } = started))
 
 const LOGIN = 'pages/index/login/login'
 
@@ -39,18 +34,6 @@ async function fill(page: Page, placeholder: string, value: string): Promise<voi
 async function accept(page: Page): Promise<void> {
   await privacy(page).getByText('同意', { exact: true }).click()
   await privacy(page).waitFor({ state: 'detached' })
-}
-
-/** Requests the page sent to the service, by path. */
-function sent(page: Page): { paths: string[]; bodies: Record<string, unknown>[] } {
-  const log = { paths: [] as string[], bodies: [] as Record<string, unknown>[] }
-  page.on('request', (req) => {
-    const url = new URL(req.url())
-    if (!url.pathname.startsWith('/api/')) return
-    log.paths.push(url.pathname.slice(4))
-    log.bodies.push(req.postData() ? JSON.parse(req.postData() as string) : {})
-  })
-  return log
 }
 
 describe('privacy dialog', () => {
@@ -91,7 +74,7 @@ describe('signing in', () => {
   it('"登录" with the box unticked says "请先阅读协议" even with an empty phone; then the phone rule, then the code button asks for a phone', async () => {
     const page = await freshLogin()
     await accept(page)
-    const log = sent(page)
+    const log = apiLog(page)
 
     await page.getByText('登录', { exact: true }).click()
     await toastSays(page, '请先阅读协议')
@@ -111,7 +94,7 @@ describe('signing in', () => {
   it('by SMS code: one send per countdown, then the home tab with the token and user stored', async () => {
     const page = await freshLogin()
     await accept(page)
-    const log = sent(page)
+    const log = apiLog(page)
     await fill(page, '请输入手机号', '13800000002')
     await page.getByText('获取验证码').click()
     await page.locator('.sms-code').click()
@@ -142,7 +125,7 @@ describe('signing in', () => {
   it('by password, after a look at code mode, goes to the password endpoint and reaches the home tab', async () => {
     const page = await freshLogin()
     await accept(page)
-    const log = sent(page)
+    const log = apiLog(page)
     await page.getByText('密码登录').click()
     await fill(page, '请输入手机号', '13800000001')
     await fill(page, '请输入密码', 'kivana123')
@@ -159,7 +142,7 @@ describe('signing in', () => {
   it('a wrong code shows the service\'s message and keeps the form; switching modes carries the typed password along', async () => {
     const page = await freshLogin()
     await accept(page)
-    const log = sent(page)
+    const log = apiLog(page)
     await page.getByText('密码登录').click()
     await fill(page, '请输入密码', 'typed-before')
     await page.getByText('验证码登录').click()

@@ -1,48 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { answerDialog, toastSays, kept, onTop, launchBrowser, phoneContext, shot, signIn, stack, startSandbox, type Sandbox } from './harness'
+import { answerDialog, apiLog, toastSays, kept, onTop, shot, signedInAtHome, stack, type Sandbox } from './harness'
+import { useSandboxAndBrowser } from './suite'
 
 let sb: Sandbox
 let browser: Browser
 
-beforeAll(async () => {
-  ;[sb, browser] = await Promise.all([startSandbox(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await sb?.stop()
-})
+useSandboxAndBrowser((started) => ({ sb, browser } = started))
 
 const LOGIN = 'pages/index/login/login'
 const MY = 'pages/my/my'
 const PROFILE = 'pages/my/edit-userinfo/edit-userinfo'
-
-function sent(page: Page): { paths: string[]; bodies: Record<string, unknown>[] } {
-  const log = { paths: [] as string[], bodies: [] as Record<string, unknown>[] }
-  page.on('request', (req) => {
-    const url = new URL(req.url())
-    if (!url.pathname.startsWith('/api/')) return
-    log.paths.push(url.pathname.slice(4))
-    log.bodies.push(req.postData() ? JSON.parse(req.postData() as string) : {})
-  })
-  return log
-}
-
-/** Signed in as `phone` on the home tab, the session stored as the app stores it. */
-async function signedIn(phone: string, extra: Record<string, string> = {}): Promise<Page> {
-  const token = await signIn(sb, phone)
-  const user = await sb.api('/app/appUsers/current', undefined, token)
-  const page = await (await phoneContext(browser)).newPage()
-  await page.goto(sb.url + '/')
-  await page.evaluate(
-    (entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)),
-    Object.entries({ token, userinfo: JSON.stringify(user.data), agreement_key: 'yes', ...extra }),
-  )
-  await page.goto('about:blank')
-  await page.goto(sb.url + '/')
-  await onTop(page, 'pages/index/index')
-  return page
-}
 
 async function openMyTab(page: Page): Promise<void> {
   await page.locator('.uni-tabbar__label', { hasText: '我的' }).click()
@@ -58,7 +26,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 describe('my tab', () => {
   it('shows the user block, "0.00" for no coins, and sends a user without a space to space creation', async () => {
-    const page = await signedIn('13800000004')
+    const page = await signedInAtHome(sb, browser, '13800000004')
     await openMyTab(page)
     await myTab(page).getByText('新朋友').waitFor()
     expect(await myTab(page).locator('.user__phone').textContent()).toBe('13800000004')
@@ -83,8 +51,8 @@ describe('my tab', () => {
   })
 
   it('asks for the user record, and only that, every time it is shown', async () => {
-    const page = await signedIn('13800000002')
-    const log = sent(page)
+    const page = await signedInAtHome(sb, browser, '13800000002')
+    const log = apiLog(page)
     const since = () => {
       const mark = log.paths.length
       return () => log.paths.slice(mark)
@@ -113,7 +81,7 @@ describe('my tab', () => {
 
 describe('profile', () => {
   it('saves nickname and a cropped avatar only after the SMS code, saying "提示：验证码错误" for a wrong one, and the my tab shows them', async () => {
-    const page = await signedIn('13800000002')
+    const page = await signedInAtHome(sb, browser, '13800000002')
     await openMyTab(page)
     await myTab(page).locator('.user__main').click()
     await onTop(page, PROFILE)
@@ -134,7 +102,7 @@ describe('profile', () => {
     await (await chooser).setFiles('src/static/bg1.png')
     await page.locator('.ap-frame').waitFor()
     await shot(page, 'accounts-avatar-crop')
-    const log = sent(page)
+    const log = apiLog(page)
     await page.locator('.ap-btn--ok').click()
     await expect.poll(() => log.paths.filter((p) => p === '/u/file/upload').length).toBe(1)
     const avatar = () => page.locator('.avatar-picker__img img').first().getAttribute('src')
@@ -188,7 +156,7 @@ describe('profile', () => {
 
 describe('signing out', () => {
   it('clears token and user record, keeps the space id, puts the login page on top that the back key cannot leave, and signs in again', async () => {
-    const page = await signedIn('13800000001', { spaceid: 'space-before' })
+    const page = await signedInAtHome(sb, browser, '13800000001', { spaceid: 'space-before' })
     await openMyTab(page)
     const spaceBefore = await kept(page, 'spaceid')
     await myTab(page).locator('uni-button', { hasText: '退出' }).click()

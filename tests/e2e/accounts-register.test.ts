@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { toastSays, kept, onTop, launchBrowser, phoneContext, shot, signIn, stack, startSandbox, type Sandbox } from './harness'
+import { apiLog, toastSays, kept, onTop, phoneContext, shot, signedInAtHome, stack, type Sandbox } from './harness'
+import { useSandboxAndBrowser } from './suite'
 
 let sb: Sandbox
 let browser: Browser
 
-beforeAll(async () => {
-  ;[sb, browser] = await Promise.all([startSandbox(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await sb?.stop()
-})
+useSandboxAndBrowser((started) => ({ sb, browser } = started))
 
 const LOGIN = 'pages/index/login/login'
 const REGISTER = 'pages/index/login/register'
@@ -22,17 +17,6 @@ async function fill(page: Page, placeholder: string, value: string): Promise<voi
     .filter({ has: page.locator('.uni-input-placeholder', { hasText: new RegExp(`^${placeholder}$`) }) })
     .locator('input')
     .fill(value)
-}
-
-function sent(page: Page): { paths: string[]; bodies: Record<string, unknown>[] } {
-  const log = { paths: [] as string[], bodies: [] as Record<string, unknown>[] }
-  page.on('request', (req) => {
-    const url = new URL(req.url())
-    if (!url.pathname.startsWith('/api/')) return
-    log.paths.push(url.pathname.slice(4))
-    log.bodies.push(req.postData() ? JSON.parse(req.postData() as string) : {})
-  })
-  return log
 }
 
 /** The registration form, reached from the login page's link. */
@@ -46,32 +30,12 @@ async function openRegister(): Promise<Page> {
   return page
 }
 
-/** A signed-in start on the home tab, with the record the service holds for `phone`. */
-async function signedIn(phone: string): Promise<Page> {
-  const token = await signIn(sb, phone)
-  const user = await sb.api('/app/appUsers/current', undefined, token)
-  const page = await (await phoneContext(browser)).newPage()
-  await page.goto(sb.url + '/')
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('token', t)
-      localStorage.setItem('userinfo', u)
-      localStorage.setItem('agreement_key', 'yes')
-    },
-    [token, JSON.stringify(user.data)] as const,
-  )
-  await page.goto('about:blank')
-  await page.goto(sb.url + '/')
-  await onTop(page, 'pages/index/index')
-  return page
-}
-
 const title = (page: Page) => page.locator('.uni-page-head__title:visible').textContent()
 
 describe('registration', () => {
   it('registers a new phone and signs it in on the home tab, sending no WeChat fields', async () => {
     const page = await openRegister()
-    const log = sent(page)
+    const log = apiLog(page)
     await fill(page, '请输入手机号', '13900000009')
     await page.getByText('获取验证码').click()
     await fill(page, '请输入验证码', '123456')
@@ -93,7 +57,7 @@ describe('registration', () => {
 
   it('checks the phone first, refuses a registered phone (once its code is proven) with the service\'s message and keeps the form; WeChat does nothing in the browser', async () => {
     const page = await openRegister()
-    const log = sent(page)
+    const log = apiLog(page)
     await fill(page, '请输入手机号', '2380000')
     await fill(page, '请输入密码', '123')
     await page.locator('uni-button', { hasText: '注册' }).click()
@@ -126,7 +90,7 @@ describe('registration', () => {
 
 describe('the password screen', () => {
   it('opened from the profile reads "修改密码", locks the session phone, and sets a new password', async () => {
-    const page = await signedIn('13800000003')
+    const page = await signedInAtHome(sb, browser, '13800000003')
     await page.getByText('我的', { exact: true }).click()
     await onTop(page, 'pages/my/my')
     await page.locator('.user__main').click()
@@ -155,7 +119,7 @@ describe('the password screen', () => {
   })
 
   it('opened without a title reads "忘记密码"', async () => {
-    const page = await signedIn('13800000004')
+    const page = await signedInAtHome(sb, browser, '13800000004')
     await page.goto(sb.url + '/#/pages/index/login/forget-password')
     await onTop(page, 'pages/index/login/forget-password')
     await page.waitForTimeout(300)

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page, Request } from 'playwright-core'
-import { launchBrowser, onTop, phoneContext, shot, signIn, startSandbox, store, type Sandbox } from './harness'
+import { onTop, phoneContext, shot, signedInPage, signIn, store, type Sandbox } from './harness'
+import { useSandboxAndBrowser } from './suite'
 
 let sb: Sandbox
 let browser: Browser
 
-beforeAll(async () => {
-  ;[sb, browser] = await Promise.all([startSandbox(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await sb?.stop()
-})
+useSandboxAndBrowser((started) => ({ sb, browser } = started))
 
 const CUT_IMG = 'pages/my/cut-img/cut-img'
 
@@ -50,20 +45,14 @@ function pngSize(png: Buffer) {
 
 describe('cut-img', () => {
   it('places the stored picture, lets the frame be resized and moved, and makes the framed part the avatar', async () => {
-    const token = await signIn(sb, '13800000003')
-    const user = (await sb.api<{ avatarUrl: string; spaceId: string }>('/app/appUsers/current', undefined, token)).data
+    const api: Request[] = []
+    const { token, user, context, page } = await signedInPage<{ avatarUrl: string; spaceId: string }>(sb, browser, '13800000003', (page) =>
+      page.on('request', (r) => {
+        if (r.url().includes('/api/')) api.push(r)
+      }),
+    )
     const space = (await sb.api<{ spaceBgImg: string }>(`/app/space/detail?spaceId=${user.spaceId}`, undefined, token)).data
     const picture = space.spaceBgImg.split(',')[0]
-    const context = await phoneContext(browser)
-    const page = await context.newPage()
-    const api: Request[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('/api/')) api.push(r)
-    })
-    await page.goto(sb.url + '/')
-    await page.waitForFunction(() => getCurrentPages().length > 0)
-    await store(page, 'token', token)
-    await store(page, 'userinfo', JSON.stringify(user))
     await store(page, 'avimg', picture)
     await page.goto('about:blank')
     await page.goto(`${sb.url}/#/${CUT_IMG}`)
@@ -158,14 +147,7 @@ function dataUrlSize(url: string) {
 
 describe('cut and cut-pic', () => {
   async function below(operation: 'setAvatar' | 'blodpic', route: string) {
-    const token = await signIn(sb, '13800000004')
-    const user = (await sb.api<{ avatarUrl: string }>('/app/appUsers/current', undefined, token)).data
-    const context = await phoneContext(browser)
-    const page = await context.newPage()
-    await page.goto(sb.url + '/')
-    await page.waitForFunction(() => getCurrentPages().length > 0)
-    await store(page, 'token', token)
-    await store(page, 'userinfo', JSON.stringify(user))
+    const { user, context, page } = await signedInPage<{ avatarUrl: string }>(sb, browser, '13800000004')
     await page.goto('about:blank')
     await page.goto(`${sb.url}/#/pages/my/my`)
     await onTop(page, 'pages/my/my')

@@ -1,20 +1,15 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { decodeQrFromImageData } from '../../src/platform/qr-decode'
-import { launchBrowser, onTop, type AppVm, phoneContext, shot, signIn, startSandbox, store, type Sandbox } from './harness'
+import { onTop, type AppVm, shot, signedInPage, store, type Sandbox } from './harness'
 import type { Browser } from 'playwright-core'
+import { useSandboxAndBrowser } from './suite'
 
 let sb: Sandbox
 let browser: Browser
 
-beforeAll(async () => {
-  ;[sb, browser] = await Promise.all([startSandbox(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await sb?.stop()
-})
+useSandboxAndBrowser((started) => ({ sb, browser } = started))
 
 const POSTER = 'pages/my/poster/poster'
 const CARD = 'pages/my/poster/poster_two'
@@ -29,23 +24,17 @@ interface Owner {
 
 /** Signed in as the owner of a space; every text painted on a canvas is recorded in `__painted`. */
 async function owner(phone = '13800000001'): Promise<Owner> {
-  const token = await signIn(sb, phone)
-  const user = (await sb.api<Owner['user']>('/app/appUsers/current', undefined, token)).data
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
-  await page.addInitScript(() => {
-    const w = window as unknown as { __painted: { text: string; x: number; y: number }[] }
-    w.__painted = []
-    const fill = CanvasRenderingContext2D.prototype.fillText
-    CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, ...rest: number[]) {
-      w.__painted.push({ text, x, y })
-      return fill.call(this, text, x, y, ...rest)
-    }
-  })
-  await page.goto(sb.url + '/')
-  await page.waitForFunction(() => getCurrentPages().length > 0)
-  await store(page, 'token', token)
-  await store(page, 'userinfo', JSON.stringify(user))
+  const { token, user, context, page } = await signedInPage<Owner['user']>(sb, browser, phone, (page) =>
+    page.addInitScript(() => {
+      const w = window as unknown as { __painted: { text: string; x: number; y: number }[] }
+      w.__painted = []
+      const fill = CanvasRenderingContext2D.prototype.fillText
+      CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, ...rest: number[]) {
+        w.__painted.push({ text, x, y })
+        return fill.call(this, text, x, y, ...rest)
+      }
+    }),
+  )
   await store(page, 'spaceid', user.spaceId)
   await store(page, 'agreement_key', 'yes')
   return { context, page, token, user }

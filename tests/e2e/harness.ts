@@ -119,6 +119,67 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context
 }
 
+export interface SignedInPage<User> {
+  token: string
+  /** The account's record as the service gives it. */
+  user: User
+  context: BrowserContext
+  page: Page
+}
+
+/**
+ * A demo account signed in through the API on a fresh phone, its session (token and userinfo) in storage as the
+ * app keeps it, once the app has started. `beforeStart` runs on the blank page first (listeners, init scripts).
+ */
+export async function signedInPage<User = Record<string, unknown>>(
+  sb: Sandbox,
+  browser: Browser,
+  phone: string,
+  beforeStart?: (page: Page) => unknown,
+): Promise<SignedInPage<User>> {
+  const token = await signIn(sb, phone)
+  const user = (await sb.api<User>('/app/appUsers/current', undefined, token)).data
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await beforeStart?.(page)
+  await page.goto(sb.url + '/')
+  await page.waitForFunction(() => getCurrentPages().length > 0)
+  await store(page, 'token', token)
+  await store(page, 'userinfo', JSON.stringify(user))
+  return { token, user, context, page }
+}
+
+/**
+ * A demo account's session and the accepted privacy terms (with any `extra` keys) put in storage, then the app
+ * started again on a fresh phone, standing on the home tab.
+ */
+export async function signedInAtHome(sb: Sandbox, browser: Browser, phone: string, extra: Record<string, string> = {}): Promise<Page> {
+  const token = await signIn(sb, phone)
+  const user = await sb.api('/app/appUsers/current', undefined, token)
+  const page = await (await phoneContext(browser)).newPage()
+  await page.goto(sb.url + '/')
+  await page.evaluate(
+    (entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)),
+    Object.entries({ token, userinfo: JSON.stringify(user.data), agreement_key: 'yes', ...extra }),
+  )
+  await page.goto('about:blank')
+  await page.goto(sb.url + '/')
+  await onTop(page, 'pages/index/index')
+  return page
+}
+
+/** The API requests the page sends from now on: each path without "/api" and its JSON body ({} for none). */
+export function apiLog(page: Page): { paths: string[]; bodies: Record<string, unknown>[] } {
+  const log = { paths: [] as string[], bodies: [] as Record<string, unknown>[] }
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (!url.pathname.startsWith('/api/')) return
+    log.paths.push(url.pathname.slice(4))
+    log.bodies.push(req.postData() ? JSON.parse(req.postData() as string) : {})
+  })
+  return log
+}
+
 /** The route paths of the page stack, bottom first. */
 export function stack(page: Page): Promise<string[]> {
   return page.evaluate(() => getCurrentPages().map((p) => (p as unknown as { route: string }).route))

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, onTop, shot, startSandbox, toastSays, type Sandbox } from './harness'
+import { onTop, shot, toastSays, type Sandbox } from './harness'
 import { openPage, person, sentTo, type Person } from './owner-session'
+import { useSandboxAndBrowser } from './suite'
 
 const MY_RELEASE = 'pages/my/my-release/my-release'
 const EDIT = 'pages/my/edit-content/edit-content'
@@ -15,15 +16,10 @@ let browser: Browser
 let owner: Person
 let follower: Person
 
-beforeAll(async () => {
-  ;[sb, browser] = await Promise.all([startSandbox(), launchBrowser()])
+useSandboxAndBrowser(async (started) => {
+  ;({ sb, browser } = started)
   owner = await person(sb, browser, '13800000001')
   follower = await person(sb, browser, '13800000002')
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await sb?.stop()
 })
 
 interface Space {

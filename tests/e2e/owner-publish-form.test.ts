@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, onTop, shot, startSandbox, toastSays, type Sandbox } from './harness'
+import { onTop, shot, toastSays, type Sandbox } from './harness'
 import { answerModal, openPage, person, sentTo, type Person } from './owner-session'
+import { useSandboxAndBrowser } from './suite'
 
 const RELEASE = 'pages/release/release'
 const MY_RELEASE = 'pages/my/my-release/my-release'
@@ -15,17 +16,12 @@ let follower: Person
 let newcomer: Person
 let columns: { columnId: string; columnName: string }[]
 
-beforeAll(async () => {
-  ;[sb, browser] = await Promise.all([startSandbox(), launchBrowser()])
+useSandboxAndBrowser(async (started) => {
+  ;({ sb, browser } = started)
   owner = await person(sb, browser, '13800000001')
   follower = await person(sb, browser, '13800000002')
   newcomer = await person(sb, browser, '13800000004')
   columns = (await sb.api<typeof columns>(`/app/space/column/list?spaceId=${owner.spaceId}`, undefined, owner.token)).data
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await sb?.stop()
 })
 
 const field = (n: number) => owner.page.locator('.content-form uni-input input').nth(n)

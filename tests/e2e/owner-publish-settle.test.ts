@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, onTop, shot, startSandbox, toastSays, type Sandbox } from './harness'
+import { onTop, shot, toastSays, type Sandbox } from './harness'
 import { answerModal, balanceOf, openPage, person, sentTo, type Person } from './owner-session'
+import { useSandboxAndBrowser } from './suite'
 
 const MY_RELEASE = 'pages/my/my-release/my-release'
 // The seed's ended paid content with two held payments (8 coins each).
@@ -39,17 +40,12 @@ async function endedPaidContent(): Promise<void> {
 const row = (title: string) => owner.page.locator('.my-release .row', { hasText: title })
 const tools = (title: string) => row(title).locator('.tool').allTextContents()
 
-beforeAll(async () => {
-  ;[sb, browser] = await Promise.all([startSandbox(), launchBrowser()])
+useSandboxAndBrowser(async (started) => {
+  ;({ sb, browser } = started)
   owner = await person(sb, browser, '13800000001')
   buyer = await person(sb, browser, '13800000002')
   await endedPaidContent()
   await openPage(sb, owner, MY_RELEASE)
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await sb?.stop()
 })
 
 describe("the owner's decision", () => {

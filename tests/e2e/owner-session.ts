@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { onTop, phoneContext, signIn, store, toastSays, type Sandbox } from './harness'
+import { onTop, signedInPage, store, toastSays, type Sandbox } from './harness'
 
 export interface Person {
   token: string
@@ -18,18 +18,12 @@ export function sentTo(person: Person, path: string): Request[] {
 
 /** A demo account signed in through the API, with its session in the page's storage. */
 export async function person(sb: Sandbox, browser: Browser, phone: string): Promise<Person> {
-  const token = await signIn(sb, phone)
-  const user = (await sb.api<{ spaceId: string }>('/app/appUsers/current', undefined, token)).data
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
   const sent: Request[] = []
-  page.on('request', (r) => {
-    if (r.url().includes('/api/')) sent.push(r)
-  })
-  await page.goto(sb.url + '/')
-  await page.waitForFunction(() => getCurrentPages().length > 0)
-  await store(page, 'token', token)
-  await store(page, 'userinfo', JSON.stringify(user))
+  const { token, user, context, page } = await signedInPage<{ spaceId: string }>(sb, browser, phone, (page) =>
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) sent.push(r)
+    }),
+  )
   await store(page, 'spaceid', user.spaceId ?? '')
   return { token, spaceId: user.spaceId ?? '', context, page, sent }
 }

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { launchBrowser, phoneContext, shot, signIn, stack, startSandbox, store, waitForTop, type AppVm, type Sandbox } from './harness'
+import { shot, stack, waitForTop, type AppVm, signedInPage, type Sandbox } from './harness'
+import { useSandboxAndBrowser } from './suite'
 
 let sb: Sandbox
 let browser: Browser
@@ -22,18 +23,12 @@ interface Reader {
 }
 
 async function reader(phone: string): Promise<Reader> {
-  const token = await signIn(sb, phone)
-  const user = (await sb.api('/app/appUsers/current', undefined, token)).data
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
   const api: Request[] = []
-  page.on('request', (r) => {
-    if (r.url().includes('/api/')) api.push(r)
-  })
-  await page.goto(sb.url + '/')
-  await page.waitForFunction(() => getCurrentPages().length > 0)
-  await store(page, 'token', token)
-  await store(page, 'userinfo', JSON.stringify(user))
+  const { token, context, page } = await signedInPage(sb, browser, phone, (page) =>
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) api.push(r)
+    }),
+  )
   return { token, context, page, api }
 }
 
@@ -57,14 +52,7 @@ async function collectedIds(token: string): Promise<string[]> {
 
 const pathOf = (req: Request) => new URL(req.url()).pathname.replace(/^\/api/, '')
 
-beforeAll(async () => {
-  ;[sb, browser] = await Promise.all([startSandbox(), launchBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await sb?.stop()
-})
+useSandboxAndBrowser((started) => ({ sb, browser } = started))
 
 describe('collecting a content', () => {
   it('collects, shows it in the collection list, opens it from there and uncollects', async () => {

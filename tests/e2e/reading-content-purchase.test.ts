@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { answerDialog, toastSays, launchBrowser, phoneContext, shot, signIn, startSandbox, store, waitForTop, type Sandbox } from './harness'
+import { answerDialog, toastSays, shot, signIn, waitForTop, signedInPage, type Sandbox } from './harness'
+import { useSandboxAndBrowser } from './suite'
 
 let sb: Sandbox
 let browser: Browser
@@ -67,22 +68,13 @@ async function confirmModal(question: string) {
   await answerDialog(modal)
 }
 
-beforeAll(async () => {
-  ;[sb, browser] = await Promise.all([startSandbox(), launchBrowser()])
-  token = await signIn(sb, '13800000004')
-  const user = (await sb.api('/app/appUsers/current', undefined, token)).data
-  context = await phoneContext(browser)
-  page = await context.newPage()
-  await page.goto(sb.url + '/')
-  await page.waitForFunction(() => getCurrentPages().length > 0)
-  await store(page, 'token', token)
-  await store(page, 'userinfo', JSON.stringify(user))
+useSandboxAndBrowser(async (started) => {
+  ;({ sb, browser } = started)
+  ;({ token, context, page } = await signedInPage(sb, browser, '13800000004'))
 })
 
 afterAll(async () => {
   await context?.close()
-  await browser?.close()
-  await sb?.stop()
 })
 
 describe('buying a paid content with coins', () => {

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, openApp, phoneContext, shot, signIn, stack, startSandbox, waitForTop, type Sandbox } from './harness'
+import { openApp, phoneContext, shot, signIn, stack, waitForTop, type Sandbox } from './harness'
+import { useSandboxAndBrowser } from './suite'
 
 let sb: Sandbox
 let browser: Browser
 
-beforeAll(async () => {
-  ;[sb, browser] = await Promise.all([startSandbox(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await sb?.stop()
-})
+useSandboxAndBrowser((started) => ({ sb, browser } = started))
 
 interface Listed {
   spaceId: string

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, phoneContext, signIn, stack, startSandbox, openApp, stored, waitForTop, shot, type AppVm, type Sandbox } from './harness'
+import { phoneContext, signIn, stack, openApp, stored, waitForTop, shot, type AppVm, type Sandbox } from './harness'
+import { useSandboxAndBrowser } from './suite'
 
 let sb: Sandbox
 let browser: Browser
 
-beforeAll(async () => {
-  ;[sb, browser] = await Promise.all([startSandbox(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await sb?.stop()
-})
+useSandboxAndBrowser((started) => ({ sb, browser } = started))
 
 describe('start-up and the session', () => {
   it('first start without a token shows the login page over the home tab', async () => {

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page, Route } from 'playwright-core'
-import { launchBrowser, onTop, openApp, phoneContext, shot, signIn, startSandbox, toastSays, waitForTop, type AppVm, type Sandbox } from './harness'
+import { onTop, openApp, phoneContext, shot, signIn, toastSays, waitForTop, type AppVm, type Sandbox } from './harness'
+import { useSandboxAndBrowser } from './suite'
 
 let sb: Sandbox
 let browser: Browser
 
-beforeAll(async () => {
-  ;[sb, browser] = await Promise.all([startSandbox(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await sb?.stop()
-})
+useSandboxAndBrowser((started) => ({ sb, browser } = started))
 
 async function signedIn(phone: string): Promise<{ page: Page; token: string }> {
   const token = await signIn(sb, phone)

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { answerDialog, kept, launchBrowser, onTop, phoneContext, shot, stack, startSandbox, toastSays, type Sandbox } from './harness'
+import { answerDialog, kept, onTop, phoneContext, shot, stack, toastSays, type Sandbox } from './harness'
+import { useSandboxAndBrowser } from './suite'
 
 // One new user's road through the wallet; the steps share the page and run in order.
 
@@ -47,16 +48,14 @@ async function typeAmount(value: string): Promise<void> {
   await page.waitForTimeout(100)
 }
 
-beforeAll(async () => {
-  ;[sb, browser] = await Promise.all([startSandbox(), launchBrowser()])
+useSandboxAndBrowser(async (started) => {
+  ;({ sb, browser } = started)
   context = await phoneContext(browser)
   page = await context.newPage()
 })
 
 afterAll(async () => {
   await context?.close()
-  await browser?.close()
-  await sb?.stop()
 })
 
 describe('a new user puts money in and asks for it back out', () => {

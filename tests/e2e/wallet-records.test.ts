@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { answerDialog, launchBrowser, onTop, phoneContext, shot, signIn, startSandbox, store, waitForTop, type Sandbox } from './harness'
+import { answerDialog, onTop, shot, signIn, waitForTop, signedInPage, type Sandbox } from './harness'
+import { useSandboxAndBrowser } from './suite'
 
 let sb: Sandbox
 let browser: Browser
@@ -10,23 +11,11 @@ const RECORD = 'pages/my/recharge/recharge-record'
 const PROFIT = 'pages/my/profit/profit'
 const RECHARGE = 'pages/my/recharge/recharge'
 
-beforeAll(async () => {
-  ;[sb, browser] = await Promise.all([startSandbox(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await sb?.stop()
-})
+useSandboxAndBrowser((started) => ({ sb, browser } = started))
 
 /** A page signed in as `phone`, standing on `route`. */
 async function openAs(phone: string, route: string, query = ''): Promise<{ page: Page; token: string }> {
-  const token = await signIn(sb, phone)
-  const user = (await sb.api('/app/appUsers/current', undefined, token)).data
-  const page = await (await phoneContext(browser)).newPage()
-  await page.goto(sb.url + '/')
-  await page.waitForFunction(() => getCurrentPages().length > 0)
-  await store(page, 'token', token)
-  await store(page, 'userinfo', JSON.stringify(user))
+  const { token, page } = await signedInPage(sb, browser, phone)
   await visit(page, route, query)
   return { page, token }
 }
