@@ -1,0 +1,28 @@
+import { appSettings, currentSpace, followedSpaces, spaceFeed } from '@/utils/api'
+import type { SearchType } from '@/utils/records'
+import { FEED_RULES } from './paging'
+
+// Reads sent at launch, while the home tab's code still loads; the first show takes their replies.
+const waiting = new Map<string, Promise<unknown>>()
+
+/** The reply of a read sent early under `key` (once), else a new read. */
+export function taken<T>(key: string, read: () => Promise<T>): Promise<T> {
+  const early = waiting.get(key) as Promise<T> | undefined
+  waiting.delete(key)
+  return early ?? read()
+}
+
+export function feedKey(spaceId: string, pageNo: number, pageSize: number, searchType: SearchType): string {
+  return `feed:${spaceId}:${pageNo}:${pageSize}:${searchType}`
+}
+
+export const homeFeedPage = (spaceId: string, pageNo: number, pageSize: number, searchType: SearchType) =>
+  spaceFeed({ startNum: pageNo, showNum: pageSize, spaceId, searchType })
+
+/** What the home tab's first show asks, sent at once. */
+export function readHomeEarly(spaceId: string): void {
+  waiting.set(feedKey(spaceId, 1, FEED_RULES.pageSize, 1), homeFeedPage(spaceId, 1, FEED_RULES.pageSize, 1))
+  waiting.set('followed', followedSpaces())
+  waiting.set('settings', appSettings())
+  if (spaceId) waiting.set('space', currentSpace())
+}
