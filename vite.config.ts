@@ -18,8 +18,35 @@ function noVendorPictures(): Plugin {
   }
 }
 
+// Accessible names in uni-app's H5 components: its <image> draws the picture as a background and keeps a
+// transparent <img> copy for long presses, and the tab bar's icons stand beside their texts, so both get an
+// empty alt; an <input> takes its placeholder as its name, as the placeholder is drawn apart from the field.
+const ACCESSIBLE_NAMES: [string, string][] = [
+  ['img.draggable = props2.draggable;', 'img.draggable = props2.draggable; img.alt = "";'],
+  ['"src": getRealPath(iconPath)\n  }, null, 8, ["src"])', '"src": getRealPath(iconPath),\n    "alt": ""\n  }, null, 8, ["src"])'],
+  [
+    '"autocomplete": autocomplete.value,\n        "onKeyup": onKeyUpEnter,',
+    '"autocomplete": autocomplete.value,\n        "aria-label": props2.placeholder || void 0,\n        "onKeyup": onKeyUpEnter,',
+  ],
+  ['"autocomplete", "onKeyup", "inputmode"]);', '"autocomplete", "aria-label", "onKeyup", "inputmode"]);'],
+]
+function accessibleNames(): Plugin {
+  return {
+    name: 'kivana:accessible-names',
+    transform(code, id) {
+      if (!id.includes('@dcloudio/uni-h5/dist/uni-h5.es.js')) return null
+      let out = code
+      for (const [find, replace] of ACCESSIBLE_NAMES) {
+        if (out.includes(find)) out = out.replace(find, replace)
+        else this.warn(`uni-h5 changed, not patched: ${find}`)
+      }
+      return { code: out, map: null }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [uni(), noVendorPictures()],
+  plugins: [uni(), noVendorPictures(), accessibleNames()],
   // the H5 dev server forwards to a running sandbox, so the app keeps its same-origin base URL
   server: { proxy: { '/api': sandbox, '/files': sandbox } },
 })
