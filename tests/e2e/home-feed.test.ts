@@ -51,7 +51,12 @@ async function holdFeed(page: Page) {
 }
 
 const cards = (page: Page) => page.locator('.card').count()
-const scrollY = (page: Page) => page.evaluate(() => Math.round(window.scrollY))
+/** Where on screen the card titled `title` stands, whatever box scrolls the feed; null when none shows. */
+const top = (page: Page, title: string | null) =>
+  page.evaluate((t) => {
+    const card = [...document.querySelectorAll('.card')].find((c) => c.querySelector('.card__title')?.textContent === t)
+    return card ? Math.round(card.getBoundingClientRect().top) : null
+  }, title)
 
 describe('the home feed', () => {
   it('keeps its rows and the scroll position after returning from a content, while page 1 loads again', async () => {
@@ -60,8 +65,9 @@ describe('the home feed', () => {
     const card = page.locator('.card').nth(6)
     await card.scrollIntoViewIfNeeded()
     const title = await card.locator('.card__title').textContent()
-    const before = await scrollY(page)
-    expect(before).toBeGreaterThan(300)
+    const before = await top(page, title)
+    // the reader has scrolled down: the card stands where the top of the feed once was
+    expect(before).toBeLessThan(500)
 
     await card.click()
     await waitForTop(page, 'pages/index/all-circle/invitation-detail')
@@ -71,14 +77,13 @@ describe('the home feed', () => {
     await expect.poll(() => feed.asked).toBe(1)
     // Page 1 is under way: the reader still sees the same rows at the same place.
     expect(await cards(page)).toBe(shown)
-    expect(await scrollY(page)).toBe(before)
+    expect(await top(page, title)).toBe(before)
     await shot(page, 'home-feed-back-from-content')
 
     await feed.release()
     await page.waitForTimeout(500)
     expect(await cards(page)).toBe(shown)
-    expect(await scrollY(page)).toBe(before)
-    expect(await page.locator('.card').nth(6).locator('.card__title').textContent()).toBe(title)
+    expect(await top(page, title)).toBe(before)
     await page.context().close()
   })
 
