@@ -45,8 +45,24 @@ function accessibleNames(): Plugin {
   }
 }
 
+// The entry page comes with the entry chunk: a lazy chunk of its own would wait for the entry to run before it
+// is even asked for.
+const ENTRY_PAGE_LOADER = "const PagesIndexIndexLoader = ()=>import('./pages/index/index.vue')"
+function entryPageInline(): Plugin {
+  return {
+    name: 'kivana:entry-page-inline',
+    transform(code, id) {
+      if (!id.endsWith('pages-json-js') || !code.includes(ENTRY_PAGE_LOADER)) return null
+      return {
+        code: `import * as EntryPage from './pages/index/index.vue'\n${code.replace(ENTRY_PAGE_LOADER, 'const PagesIndexIndexLoader = ()=>Promise.resolve(EntryPage)')}`,
+        map: null,
+      }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [uni(), noVendorPictures(), accessibleNames()],
+  plugins: [uni(), noVendorPictures(), accessibleNames(), entryPageInline()],
   // the H5 dev server forwards to a running sandbox, so the app keeps its same-origin base URL
   server: { proxy: { '/api': sandbox, '/files': sandbox } },
 })
