@@ -8,12 +8,14 @@ const waiting = new Map<string, Promise<unknown>>()
 let expiredEarly = false
 
 /**
- * Whether a read sent at launch found the session expired. Its reply may come before any page stands, when the
- * client cannot restart on the login page yet; the first show then asks again, so that it can. Answers once.
+ * For a show without a session: whether a read sent at launch found it expired. Its reply may come before any
+ * page stands, when the client cannot restart on the login page yet; the first show then asks again, so that it
+ * can. Answers once, and drops the launch replies, which belong to the session that is gone.
  */
 export function sessionExpiredEarly(): boolean {
   const expired = expiredEarly
   expiredEarly = false
+  waiting.clear()
   return expired
 }
 
