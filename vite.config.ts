@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { keepStoredText } from './scripts/stored-text-transform'
 
@@ -6,8 +6,69 @@ import { keepStoredText } from './scripts/stored-text-transform'
 const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin
 const sandbox = process.env.SANDBOX_URL || 'http://127.0.0.1:8787'
 
+// The framework's H5 styles preload title-bar shadow pictures from its vendor's CDN a few seconds after start;
+// no page of ours draws that shadow, so the app asks no host but its own.
+const VENDOR_PICTURE = /url\(\s*["']?https?:\/\/cdn\.dcloud\.net\.cn\/[^)"']*["']?\s*\)/g
+function noVendorPictures(): Plugin {
+  return {
+    name: 'kivana:no-vendor-pictures',
+    transform(code, id) {
+      if (!/\.(css|scss|vue)($|\?)/.test(id) || !code.includes('cdn.dcloud.net.cn')) return null
+      return { code: code.replace(VENDOR_PICTURE, 'none'), map: null }
+    },
+  }
+}
+
+// Accessible names in uni-app's H5 components: its <image> draws the picture as a background and keeps a
+// transparent <img> copy for long presses, and the tab bar's icons stand beside their texts, so both get an
+// empty alt; an <input> takes its placeholder as its name, as the placeholder is drawn apart from the field.
+const ACCESSIBLE_NAMES: [string, string][] = [
+  ['img.draggable = props2.draggable;', 'img.draggable = props2.draggable; img.alt = "";'],
+  ['"src": getRealPath(iconPath)\n  }, null, 8, ["src"])', '"src": getRealPath(iconPath),\n    "alt": ""\n  }, null, 8, ["src"])'],
+  [
+    '"autocomplete": autocomplete.value,\n        "onKeyup": onKeyUpEnter,',
+    '"autocomplete": autocomplete.value,\n        "aria-label": props2.placeholder || void 0,\n        "onKeyup": onKeyUpEnter,',
+  ],
+  ['"autocomplete", "onKeyup", "inputmode"]);', '"autocomplete", "aria-label", "onKeyup", "inputmode"]);'],
+]
+function accessibleNames(): Plugin {
+  return {
+    name: 'kivana:accessible-names',
+    transform(code, id) {
+      if (!id.includes('@dcloudio/uni-h5/dist/uni-h5.es.js')) return null
+      let out = code
+      for (const [find, replace] of ACCESSIBLE_NAMES) {
+        if (out.includes(find)) out = out.replace(find, replace)
+        else this.warn(`uni-h5 changed, not patched: ${find}`)
+      }
+      return { code: out, map: null }
+    },
+  }
+}
+
+// The entry page comes with the entry chunk: a lazy chunk of its own would wait for the entry to run before it
+// is even asked for.
+const ENTRY_PAGE_LOADER = "const PagesIndexIndexLoader = ()=>import('./pages/index/index.vue')"
+function entryPageInline(): Plugin {
+  return {
+    name: 'kivana:entry-page-inline',
+    transform(code, id) {
+      if (!id.endsWith('pages-json-js') || !code.includes(ENTRY_PAGE_LOADER)) return null
+      return {
+        code: `import * as EntryPage from './pages/index/index.vue'\n${code.replace(ENTRY_PAGE_LOADER, 'const PagesIndexIndexLoader = ()=>Promise.resolve(EntryPage)')}`,
+        map: null,
+      }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: [keepStoredText] } } } })],
+  plugins: [
+    uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: [keepStoredText] } } } }),
+    noVendorPictures(),
+    accessibleNames(),
+    entryPageInline(),
+  ],
   // the H5 dev server forwards to a running sandbox, so the app keeps its same-origin base URL
   server: { proxy: { '/api': sandbox, '/files': sandbox } },
 })

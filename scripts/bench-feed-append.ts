@@ -52,7 +52,13 @@ try {
           w.scrollBox = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0] ?? null
         }
         if (w.scrollBox) w.scrollBox.scrollTop = w.scrollBox.scrollHeight
-        window.scrollTo(0, document.body.scrollHeight)
+        // a page-level feed hears reach-bottom from scroll events: come from a little above the end, as a finger does
+        const end = document.documentElement.scrollHeight
+        window.scrollTo(0, end - window.innerHeight - 150)
+        return new Promise<void>((resolve) => requestAnimationFrame(() => {
+          window.scrollTo(0, end)
+          resolve()
+        }))
       })
       .then(() => page.mouse.wheel(0, 4000))
       // after a fast fling the list may wait for a tap on its footer, as a user would give

@@ -1,6 +1,6 @@
 // The page registry: route, title (null = none), flags. Order matters: the first is the entry page.
 export const routes = [
-  ['pages/index/index', '主页', { tab: 1, noBar: 1 }],
+  ['pages/index/index', '主页', { tab: 1, noBar: 1, refresh: 1 }],
   ['pages/my/my', '', { tab: 1, noBar: 1 }],
   ['pages/release/release', '发布', { tab: 1, refresh: 1 }],
   ['pages/follow/follow', '关注', { tab: 1, refresh: 1 }],

@@ -24,12 +24,12 @@ export function useLatest<T>(initial: T) {
   return { value, loaded, read }
 }
 
-/** The spaces the user follows, read again on every call to `refresh`. */
+/** The spaces the user follows, read again on every call to `refresh` (`ask` may hand over a read already sent). */
 export function useFollowedSpaces() {
   const { value: followed, loaded, read } = useLatest<FollowedSpace[]>([])
-  const refresh = () =>
+  const refresh = (ask: typeof followedSpaces = followedSpaces) =>
     read(async () => {
-      const reply = await followedSpaces()
+      const reply = await ask()
       return reply ? (Array.isArray(reply.data) ? reply.data : []) : null
     })
   return { followed, loaded, refresh }

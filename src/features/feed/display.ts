@@ -1,6 +1,8 @@
 import type { ContentRecord, FollowedSpace, SpaceRecord, Standing } from '@/utils/records'
 import { splitUrls, usesLeft } from '@/utils/records'
 
+export const FEED_TABS = ['最新', '收藏', '订阅'] as const
+
 /** The kind tag of a row on the column list page. */
 export function columnRowKind(content: Partial<ContentRecord>): string {
   if (content.isReturn) return '不对退还'

@@ -1,18 +1,12 @@
 import { ref } from 'vue'
-import { contentLink } from '@/common/routes'
 import { usePagedList } from '@/composables/usePagedList'
 import { spaceFeed } from '@/utils/api'
 import type { SearchType } from '@/utils/records'
-import { showMsg } from '@/utils/showMsg'
-import { ENDED_TEXT, hasEnded } from './live'
 import { useChunks } from './chunks'
 import { feedListOptions, type FeedListRules } from './paging'
 
-export const FEED_TABS = ['最新', '收藏', '订阅'] as const
-
-export function contentUrl(contentId: unknown): string {
-  return contentLink(contentId === undefined || contentId === null ? '' : String(contentId))
-}
+export { FEED_TABS } from './display'
+export { contentUrl, openLiveContent } from './open'
 
 /**
  * The three-view feed of a space (or of everything followed): tabs, paged list and the rules of the screen.
@@ -38,13 +32,4 @@ export function useSpaceFeed(rules: FeedListRules, spaceId: () => string, before
   const chunks = useChunks(feed.list, rules.pageSize)
 
   return { ...feed, chunks, tabIndex, searchType, showType }
-}
-
-/** A card tapped where ended contents may still be listed: refuse once it has ended, else open it now. */
-export function openLiveContent(item: { contentId?: unknown; endTime?: unknown }) {
-  if (hasEnded(item.endTime)) {
-    showMsg(ENDED_TEXT)
-    return
-  }
-  uni.navigateTo({ url: contentUrl(item.contentId) })
 }

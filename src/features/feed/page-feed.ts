@@ -1,0 +1,83 @@
+import { emptyAfterPage, freshTally, showsEndText, showsPlaceholder, tallyPage, type PageTally } from '@/composables/paging'
+import type { PageResult } from '@/composables/usePagedList'
+
+/**
+ * A feed that pages on the page's own pull-down and reach-bottom events. Rows are kept one frozen array per
+ * received page, so an append adds one array and leaves every row already shown alone.
+ */
+export interface FeedPages<T> {
+  pages: readonly (readonly T[])[]
+  tally: PageTally
+  /** The page being asked for, 0 while idle. */
+  loading: number
+  /** A page failed: nothing more loads until the next reset. */
+  failed: boolean
+  placeholderAsked: boolean
+  /** Bumped by every reset; a reply for an older one is dropped. */
+  generation: number
+}
+
+export interface FeedPageRules {
+  pageSize: number
+  noMoreSize: number
+  /** Show the placeholder whenever the list is empty, not only for an empty first page. */
+  placeholderWhenEmpty: boolean
+}
+
+export function freshFeed<T>(): FeedPages<T> {
+  return { pages: [], tally: freshTally, loading: 0, failed: false, placeholderAsked: false, generation: 0 }
+}
+
+export function shownCount(state: FeedPages<unknown>): number {
+  return state.pages.reduce((n, rows) => n + rows.length, 0)
+}
+
+/**
+ * Starts again from page 1. The rows shown stay until page 1 replaces them, so a reload on every show neither
+ * blanks the feed nor moves the reader.
+ */
+export function restart<T>(state: FeedPages<T>): FeedPages<T> {
+  return { ...state, loading: 0, failed: false, placeholderAsked: false, generation: state.generation + 1 }
+}
+
+/** The next page to ask for at the bottom, or null while one is under way, after a failure or at the end. */
+export function nextPage(state: FeedPages<unknown>): number | null {
+  if (state.loading || state.failed || state.tally.ended || state.tally.firstPageCount === null) return null
+  return state.pages.length + 1
+}
+
+export function askPage<T>(state: FeedPages<T>, pageNo: number, rules: FeedPageRules): FeedPages<T> {
+  const placeholderAsked = state.placeholderAsked || (rules.placeholderWhenEmpty && shownCount(state) === 0)
+  return { ...state, loading: pageNo, placeholderAsked }
+}
+
+/** Takes a page's reply (null: it failed and was reported); page 1 replaces the rows, later pages append. */
+export function receivePage<T>(
+  state: FeedPages<T>,
+  generation: number,
+  pageNo: number,
+  page: PageResult<T> | null,
+  rules: FeedPageRules,
+): FeedPages<T> {
+  if (generation !== state.generation) return state
+  if (!page) return { ...state, loading: 0, failed: true }
+  const first = pageNo <= 1
+  const rows = Object.freeze([...page.rows])
+  const placeholderAsked =
+    state.placeholderAsked || (rules.placeholderWhenEmpty && emptyAfterPage(pageNo, shownCount(state), rows.length))
+  return {
+    ...state,
+    pages: first ? [rows] : [...state.pages, rows],
+    tally: tallyPage(first ? freshTally : state.tally, pageNo, page.rawCount, rules.pageSize),
+    loading: 0,
+    placeholderAsked,
+  }
+}
+
+export function showsFeedEnd(state: FeedPages<unknown>, rules: FeedPageRules): boolean {
+  return showsEndText(state.tally, rules.noMoreSize)
+}
+
+export function showsFeedPlaceholder(state: FeedPages<unknown>): boolean {
+  return shownCount(state) === 0 && showsPlaceholder(state.tally, state.placeholderAsked)
+}

@@ -1,0 +1,57 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { PageResult } from '@/composables/usePagedList'
+import type { ContentRecord, SearchType } from '@/utils/records'
+import { askPage, freshFeed, nextPage, receivePage, restart, showsFeedEnd, showsFeedPlaceholder, type FeedPageRules } from './page-feed'
+
+export type LoadFeedPage = (pageNo: number, pageSize: number, searchType: SearchType) => Promise<PageResult<ContentRecord> | null>
+
+/**
+ * The home tab's feed on the page's own pull-down and reach-bottom events: wire `reset` to a show and a
+ * pull-down, `more` to reach-bottom, and render `pages` one chunk each.
+ */
+export function useHomeFeed(rules: FeedPageRules, load: LoadFeedPage) {
+  const state = shallowRef(freshFeed<ContentRecord>())
+  const tabIndex = ref(0)
+  const searchType = ref<SearchType>(1)
+
+  async function ask(pageNo: number): Promise<void> {
+    state.value = askPage(state.value, pageNo, rules)
+    const generation = state.value.generation
+    let page: PageResult<ContentRecord> | null
+    try {
+      page = await load(pageNo, rules.pageSize, searchType.value)
+    } catch {
+      page = null
+    }
+    state.value = receivePage(state.value, generation, pageNo, page, rules)
+  }
+
+  /** Page 1 again; settles once its reply is in (a pull-down stops its indicator then). */
+  function reset(): Promise<void> {
+    state.value = restart(state.value)
+    return ask(1)
+  }
+
+  function more(): void {
+    const pageNo = nextPage(state.value)
+    if (pageNo !== null) ask(pageNo)
+  }
+
+  function showType(index: number): Promise<void> {
+    tabIndex.value = index
+    searchType.value = (index + 1) as SearchType
+    return reset()
+  }
+
+  return {
+    pages: computed(() => state.value.pages),
+    loadingMore: computed(() => state.value.loading > 1),
+    showsEnd: computed(() => showsFeedEnd(state.value, rules)),
+    showsPlaceholder: computed(() => showsFeedPlaceholder(state.value)),
+    tabIndex,
+    searchType,
+    reset,
+    more,
+    showType,
+  }
+}

@@ -1,0 +1,64 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from './fakes'
+
+const api = vi.hoisted(() => ({
+  appSettings: vi.fn(),
+  currentSpace: vi.fn(),
+  followedSpaces: vi.fn(),
+  spaceFeed: vi.fn(),
+}))
+const session = vi.hoisted(() => ({ token: 'abc' }))
+vi.mock('@/utils/api', () => api)
+vi.mock('@/store', () => ({ useUserStore: () => session }))
+
+import { feedKey, readHomeEarly, sessionExpiredEarly, taken } from '@/features/feed/early'
+
+const ok = (data: unknown) => Promise.resolve({ code: '200', data })
+
+beforeEach(() => {
+  session.token = 'abc'
+  for (const f of Object.values(api)) f.mockReset()
+  sessionExpiredEarly()
+})
+
+describe('reads sent at launch', () => {
+  it('hands each reply over once, then reads anew; sends the own space only for a user who has one', async () => {
+    api.spaceFeed.mockReturnValue(ok({ list: [] }))
+    api.followedSpaces.mockReturnValue(ok(['early']))
+    api.appSettings.mockReturnValue(ok({}))
+    readHomeEarly('')
+    expect(api.spaceFeed).toHaveBeenCalledWith({ startNum: 1, showNum: 15, spaceId: '', searchType: 1 })
+    expect(api.currentSpace).not.toHaveBeenCalled()
+
+    const again = vi.fn(() => ok(['again']))
+    expect(await taken('followed', again)).toEqual({ code: '200', data: ['early'] })
+    expect(again).not.toHaveBeenCalled()
+    expect(await taken('followed', again)).toEqual({ code: '200', data: ['again'] })
+    // another view, or another space, is not what was sent
+    expect(await taken(feedKey('', 1, 15, 2), again)).toEqual({ code: '200', data: ['again'] })
+    expect(again).toHaveBeenCalledTimes(2)
+
+    api.currentSpace.mockReturnValue(ok({ spaceId: 's1' }))
+    readHomeEarly('s1')
+    expect(api.currentSpace).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { case: 'a refusal that kept the session', tokenAfter: 'abc', expired: false },
+    { case: 'an expired session', tokenAfter: '', expired: true },
+  ])('a launch read that fails: $case', async ({ tokenAfter, expired }) => {
+    api.spaceFeed.mockReturnValue(Promise.resolve(null))
+    api.followedSpaces.mockReturnValue(Promise.resolve(null))
+    api.appSettings.mockImplementation(async () => {
+      session.token = tokenAfter
+      return null
+    })
+    readHomeEarly('')
+    await flush()
+    expect(sessionExpiredEarly()).toBe(expired)
+    expect(sessionExpiredEarly()).toBe(false)
+    // the replies of the session that was checked are gone
+    const read = vi.fn(() => ok(['new']))
+    expect(await taken('followed', read)).toEqual({ code: '200', data: ['new'] })
+  })
+})

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest'
+import {
+  askPage,
+  freshFeed,
+  nextPage,
+  receivePage,
+  restart,
+  shownCount,
+  showsFeedEnd,
+  showsFeedPlaceholder,
+  type FeedPageRules,
+  type FeedPages,
+} from '@/features/feed/page-feed'
+
+const HOME: FeedPageRules = { pageSize: 15, noMoreSize: 10, placeholderWhenEmpty: true }
+const PLAIN: FeedPageRules = { ...HOME, placeholderWhenEmpty: false }
+
+type Row = { id: number }
+let serial = 0
+const rows = (n: number): Row[] => Array.from({ length: n }, () => ({ id: ++serial }))
+
+/** Asks a page and takes its reply: `kept` rows of `raw` returned, or null for a failure. */
+function page(state: FeedPages<Row>, pageNo: number, reply: { kept: number; raw: number } | null, rules = HOME) {
+  const asked = askPage(state, pageNo, rules)
+  return receivePage(asked, asked.generation, pageNo, reply && { rows: rows(reply.kept), rawCount: reply.raw }, rules)
+}
+
+describe('a feed on page events', () => {
+  it.each([
+    { case: 'a full first page', kept: 15, raw: 15, rules: HOME, next: 2, end: false, placeholder: false },
+    { case: '12 returned, 3 of them ended', kept: 9, raw: 12, rules: HOME, next: null, end: true, placeholder: false },
+    { case: '8 returned', kept: 8, raw: 8, rules: HOME, next: null, end: false, placeholder: false },
+    { case: 'nothing returned', kept: 0, raw: 0, rules: PLAIN, next: null, end: false, placeholder: true },
+    { case: '15 returned, all ended, home rules', kept: 0, raw: 15, rules: HOME, next: 2, end: false, placeholder: true },
+    { case: '15 returned, all ended, plain rules', kept: 0, raw: 15, rules: PLAIN, next: 2, end: false, placeholder: false },
+  ])('first page: $case', ({ kept, raw, rules, next, end, placeholder }) => {
+    const state = page(restart(freshFeed<Row>()), 1, { kept, raw }, rules)
+    expect(shownCount(state)).toBe(kept)
+    expect(nextPage(state)).toBe(next)
+    expect(showsFeedEnd(state, rules)).toBe(end)
+    expect(showsFeedPlaceholder(state)).toBe(placeholder)
+  })
+
+  it('counts what the service returned across pages for the end text, and asks nothing while a page is under way', () => {
+    let state = page(freshFeed<Row>(), 1, { kept: 2, raw: 15 })
+    expect(nextPage(askPage(state, 2, HOME))).toBeNull()
+    state = page(state, 2, { kept: 0, raw: 4 })
+    expect(shownCount(state)).toBe(2)
+    expect(showsFeedEnd(state, HOME)).toBe(true)
+    expect(showsFeedPlaceholder(state)).toBe(false)
+  })
+
+  it('appends a page as one new array, keeping the arrays of the rows already shown', () => {
+    const one = page(freshFeed<Row>(), 1, { kept: 15, raw: 15 })
+    const two = page(one, 2, { kept: 15, raw: 15 })
+    expect(two.pages).toHaveLength(2)
+    expect(two.pages[0]).toBe(one.pages[0])
+    expect(nextPage(two)).toBe(3)
+  })
+
+  it('keeps the rows shown through a restart until page 1 replaces them, and drops a reply from before it', () => {
+    const shown = page(page(freshFeed<Row>(), 1, { kept: 15, raw: 15 }), 2, { kept: 15, raw: 15 })
+    const late = askPage(shown, 3, HOME)
+    let state = askPage(restart(late), 1, HOME)
+    expect(shownCount(state)).toBe(30)
+    expect(showsFeedPlaceholder(state)).toBe(false)
+
+    state = receivePage(state, late.generation, 3, { rows: rows(15), rawCount: 15 }, HOME)
+    expect(shownCount(state)).toBe(30)
+    state = receivePage(state, state.generation, 1, { rows: rows(4), rawCount: 4 }, HOME)
+    expect(state.pages).toHaveLength(1)
+    expect(shownCount(state)).toBe(4)
+    expect(showsFeedEnd(state, HOME)).toBe(false)
+  })
+
+  it('after a failed page keeps what it shows and loads nothing more until the next restart', () => {
+    const shown = page(freshFeed<Row>(), 1, { kept: 15, raw: 15 })
+    const failed = page(shown, 2, null)
+    expect(failed.pages).toBe(shown.pages)
+    expect(nextPage(failed)).toBeNull()
+    expect(nextPage(page(restart(failed), 1, { kept: 15, raw: 15 }))).toBe(2)
+  })
+
+  it.each([
+    { rules: HOME, placeholder: true },
+    { rules: PLAIN, placeholder: false },
+  ])('a failed first page on an empty feed: placeholder $placeholder', ({ rules, placeholder }) => {
+    expect(showsFeedPlaceholder(page(restart(freshFeed<Row>()), 1, null, rules))).toBe(placeholder)
+  })
+})
