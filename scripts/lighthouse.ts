@@ -1,7 +1,9 @@
 // Lighthouse mobile (its default simulated phone and network) on the signed-in home tab, the login page and a
 // content page, served by the sandbox from the H5 build in SANDBOX_STATIC or dist/build/h5.
-// Run: npx tsx scripts/lighthouse.ts   (LIGHTHOUSE_RUNS=n audits each page n times and prints the median run by
-// performance, default 3; LIGHTHOUSE_JSON=folder also keeps the reports)
+// Run: npm install --no-save lighthouse@12 && npx tsx scripts/lighthouse.ts   (LIGHTHOUSE_RUNS=n audits each page
+// n times and prints the median run by performance, default 3; LIGHTHOUSE_JSON=folder also keeps the reports).
+// Lighthouse stays out of the project's dependencies: one of its packages asks for another's "latest" version,
+// so a clean install from the lock file breaks whenever that package publishes.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import lighthouse, { type Flags } from 'lighthouse'
