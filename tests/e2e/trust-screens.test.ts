@@ -79,6 +79,29 @@ describe('a list whose page failed', () => {
   })
 })
 
+describe('the home feed whose page failed', () => {
+  it('offline, shows the failure view instead of the empty tip, and loads on retry', async () => {
+    const token = await signIn(sb, '13800000002')
+    const page = await (await phoneContext(browser)).newPage()
+    const feed = '**/api/app/space/content/currentUserSpaceContent**'
+    await page.route(feed, (route) => route.abort('internetdisconnected'))
+    await openApp(page, sb, { token, agreement_key: 'yes' })
+    await waitForTop(page, 'pages/index/index')
+
+    const failure = page.locator('.home__empty')
+    await failure.getByText('加载失败').waitFor()
+    await expect(page.getByText('暂无相关数据').count()).resolves.toBe(0)
+    await page.waitForTimeout(2200)
+    await shot(page, 'trust-home-failed')
+
+    await page.unroute(feed)
+    await failure.getByText('重新加载').click()
+    await page.locator('.card').first().waitFor()
+    expect(await failure.count()).toBe(0)
+    await page.context().close()
+  })
+})
+
 describe("the browser's back button while signed out", () => {
   it('after a 401 it never lands on a signed-out tab: the login page shows', async () => {
     const page = await signedInPage()

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import {
   askPage,
+  feedFailure,
   freshFeed,
   nextPage,
   receivePage,
   restart,
+  retryPage,
   shownCount,
   showsFeedEnd,
   showsFeedPlaceholder,
@@ -81,10 +83,36 @@ describe('a feed on page events', () => {
     expect(nextPage(page(restart(failed), 1, { kept: 15, raw: 15 }))).toBe(2)
   })
 
+  // A failure is not an empty feed: the failure view stands in the placeholder's place under either rules.
+  it.each([{ rules: HOME }, { rules: PLAIN }])('a failed first page on an empty feed shows no placeholder', ({ rules }) => {
+    const state = page(restart(freshFeed<Row>()), 1, null, rules)
+    expect(showsFeedPlaceholder(state)).toBe(false)
+    expect(feedFailure(state)).toBe('first')
+  })
+})
+
+describe('a feed page that failed', () => {
   it.each([
-    { rules: HOME, placeholder: true },
-    { rules: PLAIN, placeholder: false },
-  ])('a failed first page on an empty feed: placeholder $placeholder', ({ rules, placeholder }) => {
-    expect(showsFeedPlaceholder(page(restart(freshFeed<Row>()), 1, null, rules))).toBe(placeholder)
+    { case: 'the first page of an empty feed: a failure view, never the empty tip', steps: [null], failure: 'first', retry: null },
+    { case: 'a later page under rows shown: a footer that asks that page again', steps: [{ kept: 15, raw: 15 }, null], failure: 'more', retry: 2 },
+    { case: 'a reload of page 1 over rows shown: the rows stay, nothing more', steps: [{ kept: 15, raw: 15 }, 'reload-fails'], failure: null, retry: null },
+    { case: 'a retried later page that arrives: no failure left', steps: [{ kept: 15, raw: 15 }, null, 'retry-2'], failure: null, retry: null },
+  ] as const)('$case', ({ steps, failure, retry }) => {
+    let state = freshFeed<Row>()
+    let pageNo = 0
+    for (const step of steps) {
+      if (step === 'reload-fails') state = page(restart(state), 1, null)
+      else if (step === 'retry-2') state = page(state, 2, { kept: 15, raw: 15 })
+      else state = page(state, ++pageNo, step)
+    }
+    expect(feedFailure(state)).toBe(failure)
+    expect(retryPage(state)).toBe(retry)
+    if (failure === 'first') expect(showsFeedPlaceholder(state)).toBe(false)
+  })
+
+  it('asks nothing more at the bottom after a failure, until a retry or a reset', () => {
+    const state = page(page(freshFeed<Row>(), 1, { kept: 15, raw: 15 }), 2, null)
+    expect(nextPage(state)).toBeNull()
+    expect(nextPage(restart(state))).toBe(2)
   })
 })

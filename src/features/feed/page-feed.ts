@@ -10,8 +10,10 @@ export interface FeedPages<T> {
   tally: PageTally
   /** The page being asked for, 0 while idle. */
   loading: number
-  /** A page failed: nothing more loads until the next reset. */
+  /** A page failed: nothing more loads until the next reset or a retry. */
   failed: boolean
+  /** The page that failed, 0 when none did. */
+  failedPage: number
   placeholderAsked: boolean
   /** Bumped by every reset; a reply for an older one is dropped. */
   generation: number
@@ -25,7 +27,7 @@ export interface FeedPageRules {
 }
 
 export function freshFeed<T>(): FeedPages<T> {
-  return { pages: [], tally: freshTally, loading: 0, failed: false, placeholderAsked: false, generation: 0 }
+  return { pages: [], tally: freshTally, loading: 0, failed: false, failedPage: 0, placeholderAsked: false, generation: 0 }
 }
 
 export function shownCount(state: FeedPages<unknown>): number {
@@ -37,7 +39,7 @@ export function shownCount(state: FeedPages<unknown>): number {
  * blanks the feed nor moves the reader.
  */
 export function restart<T>(state: FeedPages<T>): FeedPages<T> {
-  return { ...state, loading: 0, failed: false, placeholderAsked: false, generation: state.generation + 1 }
+  return { ...state, loading: 0, failed: false, failedPage: 0, placeholderAsked: false, generation: state.generation + 1 }
 }
 
 /** The next page to ask for at the bottom, or null while one is under way, after a failure or at the end. */
@@ -60,13 +62,15 @@ export function receivePage<T>(
   rules: FeedPageRules,
 ): FeedPages<T> {
   if (generation !== state.generation) return state
-  if (!page) return { ...state, loading: 0, failed: true }
+  if (!page) return { ...state, loading: 0, failed: true, failedPage: pageNo }
   const first = pageNo <= 1
   const rows = Object.freeze([...page.rows])
   const placeholderAsked =
     state.placeholderAsked || (rules.placeholderWhenEmpty && emptyAfterPage(pageNo, shownCount(state), rows.length))
   return {
     ...state,
+    failed: false,
+    failedPage: 0,
     pages: first ? [rows] : [...state.pages, rows],
     tally: tallyPage(first ? freshTally : state.tally, pageNo, page.rawCount, rules.pageSize),
     loading: 0,
@@ -79,5 +83,24 @@ export function showsFeedEnd(state: FeedPages<unknown>, rules: FeedPageRules): b
 }
 
 export function showsFeedPlaceholder(state: FeedPages<unknown>): boolean {
+  if (feedFailure(state) === 'first') return false
   return shownCount(state) === 0 && showsPlaceholder(state.tally, state.placeholderAsked)
+}
+
+/**
+ * What a failure shows: on an empty feed a failure view with a retry (not the empty tip, which would read as
+ * "nothing here"); under rows already shown a footer whose tap asks the failed page again. A failed reload of
+ * page 1 keeps the rows it had and says nothing more than the client did.
+ */
+export type FeedFailure = 'first' | 'more' | null
+
+export function feedFailure(state: FeedPages<unknown>): FeedFailure {
+  if (!state.failed || state.loading) return null
+  if (shownCount(state) === 0 && state.tally.firstPageCount === null) return 'first'
+  return state.failedPage > 1 ? 'more' : null
+}
+
+/** Asks the failed later page again. */
+export function retryPage(state: FeedPages<unknown>): number | null {
+  return feedFailure(state) === 'more' ? state.failedPage : null
 }

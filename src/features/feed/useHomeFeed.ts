@@ -1,7 +1,18 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { PageResult } from '@/composables/usePagedList'
 import type { ContentRecord, SearchType } from '@/utils/records'
-import { askPage, freshFeed, nextPage, receivePage, restart, showsFeedEnd, showsFeedPlaceholder, type FeedPageRules } from './page-feed'
+import {
+  askPage,
+  feedFailure,
+  freshFeed,
+  nextPage,
+  receivePage,
+  restart,
+  retryPage,
+  showsFeedEnd,
+  showsFeedPlaceholder,
+  type FeedPageRules,
+} from './page-feed'
 
 export type LoadFeedPage = (pageNo: number, pageSize: number, searchType: SearchType) => Promise<PageResult<ContentRecord> | null>
 
@@ -37,6 +48,13 @@ export function useHomeFeed(rules: FeedPageRules, load: LoadFeedPage) {
     if (pageNo !== null) ask(pageNo)
   }
 
+  /** The failure view's "重新加载" starts again; the footer's tap asks the failed later page again. */
+  function retry(): void {
+    const pageNo = retryPage(state.value)
+    if (pageNo !== null) void ask(pageNo)
+    else if (feedFailure(state.value) === 'first') void reset()
+  }
+
   function showType(index: number): Promise<void> {
     tabIndex.value = index
     searchType.value = (index + 1) as SearchType
@@ -48,6 +66,8 @@ export function useHomeFeed(rules: FeedPageRules, load: LoadFeedPage) {
     loadingMore: computed(() => state.value.loading > 1),
     showsEnd: computed(() => showsFeedEnd(state.value, rules)),
     showsPlaceholder: computed(() => showsFeedPlaceholder(state.value)),
+    failure: computed(() => feedFailure(state.value)),
+    retry,
     tabIndex,
     searchType,
     reset,
