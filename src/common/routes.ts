@@ -14,8 +14,9 @@ export function isTabPage(name: PageName): boolean {
 }
 
 /**
- * One value as it goes into a link. "%" is escaped once more before percent-encoding, so a second
- * decode by the framework (H5) gives the text back instead of turning "%41" into "A".
+ * One value as it goes into a link, percent-encoded for as many decoding passes as the framework makes
+ * before the page reads it (`queryDecodePasses`): with a second pass "%" is escaped once more, so "%41"
+ * does not come back as "A".
  */
 export function encodeQueryValue(value: QueryValue, decodePasses = queryDecodePasses): string {
   const text = typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value ?? '')
