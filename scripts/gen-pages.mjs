@@ -57,12 +57,9 @@ console.log(`pages.json: ${pages.length} routes`)
 const nameOf = (path) => path.split('/').pop().replace(/[-_]([a-z])/g, (_, c) => c.toUpperCase())
 const names = routes.map(([path]) => nameOf(path))
 if (new Set(names).size !== names.length) throw new Error('two routes share a page name')
-const tabNames = new Set(tabs.map(([, path]) => nameOf(path)))
 const gen = `// Made by scripts/gen-pages.mjs from scripts/routes.mjs; do not edit.
 export const pagePaths = {
 ${routes.map(([path]) => `  ${nameOf(path)}: '/${path}',`).join('\n')}
 } as const
-
-export const tabPages: ReadonlySet<string> = new Set([${[...tabNames].map((n) => `'${n}'`).join(', ')}])
 `
 writeFileSync(new URL('../src/common/pages.gen.ts', import.meta.url), gen)

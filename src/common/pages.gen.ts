@@ -44,5 +44,3 @@ export const pagePaths = {
   service: '/pages/my/service/service',
   searchCircle: '/pages/index/search-circle/search-circle',
 } as const
-
-export const tabPages: ReadonlySet<string> = new Set(['index', 'follow', 'release', 'news', 'my'])

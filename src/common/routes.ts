@@ -1,5 +1,5 @@
 import { queryDecodePasses } from '@/platform/query'
-import { pagePaths, tabPages } from './pages.gen'
+import { pagePaths } from './pages.gen'
 
 export { pagePaths }
 export type PageName = keyof typeof pagePaths
@@ -8,10 +8,6 @@ export type QueryValue = string | number | boolean | object | null | undefined
 export type PageQuery = Record<string, QueryValue>
 /** What a page's `onLoad` receives. */
 export type LoadQuery = Record<string, unknown> | undefined
-
-export function isTabPage(name: PageName): boolean {
-  return tabPages.has(name)
-}
 
 /**
  * One value as it goes into a link, percent-encoded for as many decoding passes as the framework makes
