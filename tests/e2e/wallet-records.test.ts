@@ -145,9 +145,10 @@ describe('a purchase seen from both sides', () => {
     await tab(page, '已支付')
     const rows = visible(page, '.order')
     await expect.poll(() => rows.count()).toBe(2)
-    expect(await rows.locator('.order__title').allTextContents()).toEqual(['手账本选购避坑清单', expect.stringContaining('会员')])
-    expect(await rows.locator('.order__amount').allTextContents()).toEqual(['¥6.00', '¥30.00'])
-    expect(await rows.locator('.order__line').filter({ hasText: '购买类型' }).allInnerTexts()).toEqual(['购买类型：篇次', '购买类型：开通Zolt会员'])
+    // The tab's list is replaced when its page arrives: read the rows once they stand.
+    await expect.poll(() => rows.locator('.order__title').allTextContents()).toEqual(['手账本选购避坑清单', expect.stringContaining('会员')])
+    await expect.poll(() => rows.locator('.order__amount').allTextContents()).toEqual(['¥6.00', '¥30.00'])
+    await expect.poll(() => rows.locator('.order__line').filter({ hasText: '购买类型' }).allInnerTexts()).toEqual(['购买类型：篇次', '购买类型：开通Zolt会员'])
     await rows.first().locator('.order__open').click()
     await onTop(page, 'pages/index/all-circle/invitation-detail')
     expect(await page.evaluate(() => location.hash)).toContain(`contentId=${idOf('手账本选购避坑清单')}`)
