@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { circlePicture, cutDescription, labelOffset, posterOps, type DrawOp } from '@/features/poster/layout'
+import { circlePicture, cutDescription, fitLabel, labelOffset, posterOps, type DrawOp } from '@/features/poster/layout'
 import type { SpaceRecord } from '@/utils/records'
 
 const QR = 'data:image/png;base64,iVBOR'
@@ -141,6 +141,18 @@ describe('label offset and description cut', () => {
     [20, -10],
   ])('a label of %i units moves by %i', (length, offset) => {
     expect(labelOffset('x'.repeat(length))).toBe(offset)
+  })
+
+  // Real account names ("小满手账素材店", "xiaoman_shouzhang") ran into the next label and the phone number.
+  it.each([
+    ['抖音账号', '抖音账号', 12],
+    ['abcdefgh', 'abcdefgh', 12],
+    ['小满爱手账', '小满爱手账', 10],
+    ['小满的手账铺', '小满的手账铺', 10],
+    ['小满手账素材店', '小满手账素…', 10],
+    ['xiaoman_shouzhang', 'xiaoman_sh…', 10],
+  ])('the label %j is drawn as %j at %i points', (label, drawn, fontSize) => {
+    expect(fitLabel(label)).toEqual({ text: drawn, fontSize })
   })
 
   it('counts UTF-16 units, so a character outside the basic plane counts twice', () => {

@@ -82,6 +82,32 @@ export function labelOffset(label: string): number {
   return LABEL_OFFSETS[label.length] ?? -10
 }
 
+// A label's room under its icon, in half-width units (a Chinese character counts two): 8 units at the
+// 12-point size, 12 at 10 points.
+const LABEL_ROOM = 8
+const SMALL_LABEL_ROOM = 12
+
+function units(text: string): number {
+  let n = 0
+  for (const ch of text) n += ch.charCodeAt(0) < 0x2e80 ? 1 : 2
+  return n
+}
+
+/**
+ * How a platform label is drawn: as it is while it fits its slot; a longer one in the smaller size; one too
+ * long even for that is cut with "…", so neighbouring labels and the phone number never run into each other.
+ */
+export function fitLabel(label: string): { text: string; fontSize: number } {
+  if (units(label) <= LABEL_ROOM) return { text: label, fontSize: 12 }
+  if (units(label) <= SMALL_LABEL_ROOM) return { text: label, fontSize: 10 }
+  let cut = ''
+  for (const ch of label) {
+    if (units(cut + ch) > SMALL_LABEL_ROOM - 2) break
+    cut += ch
+  }
+  return { text: `${cut}…`, fontSize: 10 }
+}
+
 export const DESCRIPTION_LIMIT = 13
 
 export function cutDescription(desc: unknown): string {
@@ -127,7 +153,7 @@ function cardOps(space: Partial<SpaceRecord>, phone: string): DrawOp[] {
     const entry = list[k] as Partial<PlatformLink> | null | undefined
     const label = text(entry?.platformName) || name
     ops.push({ op: 'image', src: slot.icon, x: slot.iconX, y: slot.iconY, width: 40, height: 40 })
-    ops.push({ op: 'text', text: label, x: slot.labelX + labelOffset(label), y: slot.labelY, fontSize: 12, colour: BLACK })
+    ops.push({ op: 'text', ...fitLabel(label), x: slot.labelX + labelOffset(label), y: slot.labelY, colour: BLACK })
   })
   ops.push(
     { op: 'image', src: '/static/h_dh.png', x: 160, y: 190, width: 36, height: 36 },
