@@ -65,16 +65,25 @@ function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+// The own space id follows the user record: a record read from the service carries it, an empty
+// record (signed out) has none. Only a record without the field leaves the stored id alone.
+function spaceIdFrom(user: StoredUser, fallback: string): string {
+  if (Object.keys(user).length === 0) return ''
+  return 'spaceId' in user ? asText(user.spaceId) : fallback
+}
+
 export const useUserStore = defineStore('m_user', {
-  state: (): UserState => ({
-    userinfo: readUserInfo(),
-    token: readText(TOKEN_KEY),
-    spaceId: readText(SPACEID_KEY),
-  }),
+  state: (): UserState => {
+    const userinfo = readUserInfo()
+    // A stored id that another user left behind never outlives the record it belongs to.
+    return { userinfo, token: readText(TOKEN_KEY), spaceId: spaceIdFrom(userinfo, readText(SPACEID_KEY)) }
+  },
   actions: {
     updateUserInfo(record: StoredUser) {
       this.userinfo = asUser(record)
       this.saveUserInfoStorage()
+      const spaceId = spaceIdFrom(this.userinfo, this.spaceId)
+      if (spaceId !== this.spaceId) this.updatespaceid(spaceId)
     },
     updateToken(text: string) {
       this.token = asText(text)
@@ -104,6 +113,7 @@ export const useUserStore = defineStore('m_user', {
       this.updateUserInfo({})
       remove(TOKEN_KEY)
       remove(USERINFO_KEY)
+      remove(SPACEID_KEY)
     },
   },
 })

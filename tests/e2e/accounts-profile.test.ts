@@ -155,10 +155,9 @@ describe('profile', () => {
 })
 
 describe('signing out', () => {
-  it('clears token and user record, keeps the space id, puts the login page on top that the back key cannot leave, and signs in again', async () => {
+  it('clears token, user record and space id, puts the login page on top that the back key cannot leave, and signs in again', async () => {
     const page = await signedInAtHome(sb, browser, '13800000001', { spaceid: 'space-before' })
     await openMyTab(page)
-    const spaceBefore = await kept(page, 'spaceid')
     await myTab(page).locator('uni-button', { hasText: '退出' }).click()
     const modal = myTab(page).locator('.mix-modal', { hasText: '确定退出吗' })
     await answerDialog(modal)
@@ -166,7 +165,8 @@ describe('signing out', () => {
     expect(await stack(page)).toEqual([MY, LOGIN])
     expect(await kept(page, 'token')).toBeNull()
     expect(await kept(page, 'userinfo')).toBeNull()
-    expect(await kept(page, 'spaceid')).toBe(spaceBefore)
+    // the next user on this phone must not act on this owner's space
+    expect(await kept(page, 'spaceid')).toBeNull()
     expect(await page.locator('.login__back').count()).toBe(0)
 
     // The device back key reaches the page through its back-press hook.

@@ -43,19 +43,41 @@ describe('session store', () => {
   it('writes through to storage and restores everything on restart', () => {
     const storage = fakeStorage()
     const first = start(storage)
+    const owner = { ...user, spaceId: 'sp-9' }
     first.updateToken('tok-1')
-    first.updateUserInfo(user)
+    first.updateUserInfo(owner)
     first.updatespaceid('sp-9')
 
     expect(storage.map.get('token')).toBe('tok-1')
     expect(storage.map.get('spaceid')).toBe('sp-9')
     expect(typeof storage.map.get('userinfo')).toBe('string')
-    expect(JSON.parse(storage.map.get('userinfo') as string)).toEqual(user)
+    expect(JSON.parse(storage.map.get('userinfo') as string)).toEqual(owner)
 
     const again = start(storage)
     expect(again.token).toBe('tok-1')
     expect(again.spaceId).toBe('sp-9')
-    expect(again.userinfo).toEqual(user)
+    expect(again.userinfo).toEqual(owner)
+  })
+
+  it.each([
+    ['a new owner: the record now names a space', 'sp-old', { ...user, spaceId: 'sp-new' }, 'sp-new'],
+    ['another user without a space', 'sp-old', { ...user, spaceId: '' }, ''],
+    ['an empty record (signed out)', 'sp-old', {}, ''],
+    ['a record that does not carry the field', 'sp-old', { userId: 'u-7', nickName: '小明' }, 'sp-old'],
+  ])('the own space id follows the user record: %s', (_label, before, record, after) => {
+    const storage = fakeStorage()
+    const store = start(storage)
+    store.updatespaceid(before)
+    store.updateUserInfo(record as UserRecord)
+    expect(store.spaceId).toBe(after)
+    expect(storage.map.get('spaceid')).toBe(after)
+  })
+
+  it("never starts with another user's stored space id", () => {
+    const store = start(fakeStorage({ token: 'tok-2', userinfo: JSON.stringify({ ...user, spaceId: '' }), spaceid: 'sp-previous' }))
+    expect(store.spaceId).toBe('')
+    const owner = start(fakeStorage({ token: 'tok-2', userinfo: JSON.stringify({ ...user, spaceId: 'sp-own' }), spaceid: '' }))
+    expect(owner.spaceId).toBe('sp-own')
   })
 
   it.each([
@@ -70,23 +92,20 @@ describe('session store', () => {
     expect(store.token).toBe('tok-1')
   })
 
-  it('signOut clears the session but keeps the space id', () => {
+  it('signOut clears the whole session, the space id too, so the next user on the phone starts clean', () => {
     const storage = fakeStorage()
     const store = start(storage)
     store.updateToken('tok-1')
-    store.updateUserInfo(user)
-    store.updatespaceid('sp-9')
+    store.updateUserInfo({ ...user, spaceId: 'sp-9' })
 
     store.signOut()
-    expect(store.token).toBe('')
-    expect(store.userinfo).toEqual({})
-    expect(store.spaceId).toBe('sp-9')
+    expect([store.token, store.userinfo, store.spaceId]).toEqual(['', {}, ''])
     expect(storage.map.has('token')).toBe(false)
     expect(storage.map.has('userinfo')).toBe(false)
-    expect(storage.map.get('spaceid')).toBe('sp-9')
+    expect(storage.map.has('spaceid')).toBe(false)
 
     const again = start(storage)
-    expect([again.token, again.userinfo, again.spaceId]).toEqual(['', {}, 'sp-9'])
+    expect([again.token, again.userinfo, again.spaceId]).toEqual(['', {}, ''])
   })
 
   it('survives storage that throws on every call', () => {

@@ -11,9 +11,28 @@ export const AFTER_SIGN_IN_MS = 400
  */
 export function startSession(accessToken: string, later: (fn: () => void, ms: number) => unknown = setTimeout): void {
   const store = useUserStore()
+  // Whoever was signed in before leaves nothing behind, not even their space id.
+  store.updateUserInfo({})
   store.updateToken(accessToken)
   void currentUser().then((reply) => {
     if (reply) store.updateUserInfo(reply.data)
   })
   later(() => uni.switchTab({ url: pagePaths.index }), AFTER_SIGN_IN_MS)
+}
+
+/** Reads the user record again and stores it with the own space id it carries. */
+export async function refreshUser(): Promise<void> {
+  const reply = await currentUser()
+  if (reply) useUserStore().updateUserInfo(reply.data)
+}
+
+/**
+ * The signed-in user's own space id, asking the service for the user record when the session holds
+ * none yet (a link opened straight into an owner page). Empty when the user has no space.
+ */
+export async function ownSpaceId(): Promise<string> {
+  const store = useUserStore()
+  if (store.spaceId) return store.spaceId
+  await refreshUser()
+  return store.spaceId
 }
