@@ -1,9 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { PNG } from 'pngjs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
-import { Raster } from '../lib/png'
 import { makeOwner, publish, Sandbox } from './helpers'
 
 const ENDPOINTS: [string, 'GET' | 'POST'][] = [
@@ -133,7 +133,9 @@ describe('bad input', () => {
 })
 
 describe('uploads', () => {
-  const png = new Raster(4, 4).gradient([255, 0, 0], [0, 0, 255]).png()
+  const picture = new PNG({ width: 4, height: 4 })
+  picture.data.fill(0xc0)
+  const png = PNG.sync.write(picture)
 
   function multipart(parts: { name: string; filename?: string; body: Buffer | string }[]) {
     const boundary = '----kivanatest'
