@@ -241,6 +241,21 @@ describe('serving the H5 build', () => {
     }
   })
 
+  it('answers /favicon.ico with the build\'s icon', async () => {
+    const icon = PNG.sync.write(new PNG({ width: 2, height: 2 }))
+    mkdirSync(join(dir, 'static'))
+    writeFileSync(join(dir, 'static', 'favicon.png'), icon)
+    const app = buildApp({ dataDir: null, seed: false, staticDir: dir })
+    try {
+      const res = await app.inject({ method: 'GET', url: '/favicon.ico' })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe('image/png')
+      expect(res.rawPayload.equals(icon)).toBe(true)
+    } finally {
+      await app.close()
+    }
+  })
+
   it('says to build the app first when there is no build', async () => {
     const app = buildApp({ dataDir: null, seed: false, staticDir: join(dir, 'missing') })
     try {
