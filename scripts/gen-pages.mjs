@@ -1,5 +1,7 @@
 // Writes src/pages.json and src/common/pages.gen.ts from the registry in scripts/routes.mjs.
-import { writeFileSync } from 'node:fs'
+// Usage: npm run gen:pages (writes), or node scripts/gen-pages.mjs --check (npm test: fails when either file is stale).
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { routes } from './routes.mjs'
 
 const pages = routes.map(([path, title, f]) => {
@@ -50,8 +52,6 @@ const json = {
   },
 }
 
-writeFileSync(new URL('../src/pages.json', import.meta.url), JSON.stringify(json, null, 2) + '\n')
-console.log(`pages.json: ${pages.length} routes`)
 
 // Page names for code: the camelCase of the route's last segment ("circle-detail" -> circleDetail).
 const nameOf = (path) => path.split('/').pop().replace(/[-_]([a-z])/g, (_, c) => c.toUpperCase())
@@ -62,4 +62,18 @@ export const pagePaths = {
 ${routes.map(([path]) => `  ${nameOf(path)}: '/${path}',`).join('\n')}
 } as const
 `
-writeFileSync(new URL('../src/common/pages.gen.ts', import.meta.url), gen)
+
+const outputs = [
+  ['../src/pages.json', JSON.stringify(json, null, 2) + '\n'],
+  ['../src/common/pages.gen.ts', gen],
+].map(([rel, text]) => ({ file: fileURLToPath(new URL(rel, import.meta.url)), name: rel.slice(3), text }))
+
+if (process.argv.includes('--check')) {
+  const stale = outputs.filter(({ file, text }) => !existsSync(file) || readFileSync(file, 'utf8') !== text)
+  for (const { name } of stale) console.error(`${name} differs from what scripts/routes.mjs makes: run npm run gen:pages and commit the result`)
+  if (stale.length) process.exit(1)
+  console.log(`pages: ${pages.length} routes, generated files up to date`)
+} else {
+  for (const { file, text } of outputs) writeFileSync(file, text)
+  console.log(`pages: ${pages.length} routes written to ${outputs.map((o) => o.name).join(' and ')}`)
+}

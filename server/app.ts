@@ -165,6 +165,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
         else res.setHeader('Cache-Control', 'public, max-age=3600')
       },
     })
+    // Browsers and tools still ask for /favicon.ico; the build's icon is a PNG under static/.
+    app.get('/favicon.ico', (_request, reply) => reply.sendFile('static/favicon.png', staticDir!))
   } else {
     app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8').header('Cache-Control', 'no-cache').send(NO_BUILD_PAGE))
   }

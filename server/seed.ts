@@ -6,7 +6,7 @@ import { setSetting } from './db'
 import { hashPasswordSync } from './domain/auth'
 import { credit, debit, OP_STATUS, SCENE, SETTLE } from './domain/ledger'
 import { newId, randomDigits } from './lib/ids'
-import { Raster, type RGB } from './lib/png'
+import { svgToPng } from './lib/png'
 import { addMonths, DAY, formatTime, HOUR, MINUTE, stamp, startOfDay } from './lib/time'
 
 export const DEMO_PASSWORD = 'kivana123'
@@ -27,66 +27,83 @@ export const demoAccounts: DemoAccount[] = [
 
 // ---- artwork: simple cards drawn here, never copied from anywhere ----
 
+type RGB = readonly [number, number, number]
+
 const CREAM: RGB = [255, 248, 236]
 const WHITE: RGB = [255, 255, 255]
 
+const fill = (c: RGB, alpha = 1) => `fill="rgb(${c.join(',')})"${alpha < 1 ? ` fill-opacity="${alpha}"` : ''}`
+const circle = (cx: number, cy: number, r: number, c: RGB, alpha = 1) => `<circle cx="${cx}" cy="${cy}" r="${r}" ${fill(c, alpha)}/>`
+const rect = (x: number, y: number, w: number, h: number, r: number, c: RGB, alpha = 1) =>
+  `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" ${fill(c, alpha)}/>`
+/** A triangle standing on the line y = base. */
+const peak = (left: number, right: number, top: number, apexX: number, base: number, c: RGB, alpha = 1) =>
+  `<polygon points="${left},${base} ${apexX},${top} ${right},${base}" ${fill(c, alpha)}/>`
+const darker = (c: RGB): RGB => [Math.max(0, c[0] - 30), Math.max(0, c[1] - 30), Math.max(0, c[2] - 30)]
+
+/** A picture on a top-to-bottom gradient. */
+function picture(width: number, height: number, top: RGB, bottom: RGB, shapes: string[]): Buffer {
+  return svgToPng(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+      `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="rgb(${top.join(',')})"/><stop offset="1" stop-color="rgb(${bottom.join(',')})"/></linearGradient>` +
+      `<rect width="${width}" height="${height}" fill="url(#bg)"/>${shapes.join('')}</svg>`,
+  )
+}
+
 function avatarPerson(bg: RGB, skin: RGB, shirt: RGB): Buffer {
-  const r = new Raster(200, 200).gradient(bg, [Math.max(0, bg[0] - 30), Math.max(0, bg[1] - 30), Math.max(0, bg[2] - 30)])
-  r.roundRect(40, 128, 120, 110, 50, shirt)
-  r.circle(100, 84, 38, skin)
-  return r.png()
+  return picture(200, 200, bg, darker(bg), [rect(40, 128, 120, 110, 50, shirt), circle(100, 84, 38, skin)])
 }
 
 function avatarNotebook(): Buffer {
-  const r = new Raster(200, 200).gradient([255, 170, 140], [247, 120, 110])
-  r.roundRect(52, 36, 100, 128, 12, CREAM)
-  for (let y = 66; y <= 140; y += 18) r.roundRect(68, y, 70, 5, 2, [240, 190, 160])
-  r.roundRect(52, 36, 16, 128, 6, [247, 179, 38])
-  r.roundRect(128, 30, 12, 40, 3, [120, 170, 220])
-  return r.png()
+  const lines: string[] = []
+  for (let y = 66; y <= 140; y += 18) lines.push(rect(68, y, 70, 5, 2, [240, 190, 160]))
+  return picture(200, 200, [255, 170, 140], [247, 120, 110], [
+    rect(52, 36, 100, 128, 12, CREAM),
+    ...lines,
+    rect(52, 36, 16, 128, 6, [247, 179, 38]),
+    rect(128, 30, 12, 40, 3, [120, 170, 220]),
+  ])
 }
 
 function avatarCamera(): Buffer {
-  const r = new Raster(200, 200).gradient([48, 110, 120], [25, 60, 72])
-  r.roundRect(36, 66, 128, 88, 16, [235, 240, 240])
-  r.roundRect(56, 52, 36, 22, 6, [235, 240, 240])
-  r.circle(100, 110, 32, [40, 52, 60])
-  r.circle(100, 110, 20, [90, 160, 190])
-  r.circle(92, 102, 6, WHITE, 0.8)
-  r.circle(146, 82, 6, [247, 179, 38])
-  return r.png()
+  return picture(200, 200, [48, 110, 120], [25, 60, 72], [
+    rect(36, 66, 128, 88, 16, [235, 240, 240]),
+    rect(56, 52, 36, 22, 6, [235, 240, 240]),
+    circle(100, 110, 32, [40, 52, 60]),
+    circle(100, 110, 20, [90, 160, 190]),
+    circle(92, 102, 6, WHITE, 0.8),
+    circle(146, 82, 6, [247, 179, 38]),
+  ])
 }
 
 function backdrop(top: RGB, bottom: RGB, dots: RGB, seed: number, width = 750, height = 400): Buffer {
-  const r = new Raster(width, height).gradient(top, bottom)
   let s = seed
   const next = () => {
     s = (s * 9301 + 49297) % 233280
     return s / 233280
   }
-  for (let i = 0; i < 9; i++) r.circle(next() * width, next() * height, 20 + next() * 90, dots, 0.18 + next() * 0.15)
-  return r.png()
+  const shapes: string[] = []
+  for (let i = 0; i < 9; i++) shapes.push(circle(next() * width, next() * height, 20 + next() * 90, dots, 0.18 + next() * 0.15))
+  return picture(width, height, top, bottom, shapes)
 }
 
 function landscape(sky: RGB, ground: RGB, sun: RGB): Buffer {
-  const r = new Raster(600, 400).gradient(sky, [255, 240, 220])
-  r.circle(450, 120, 48, sun)
-  r.peak(40, 360, 150, 200, 400, ground, 0.85)
-  r.peak(220, 620, 190, 430, 400, [Math.max(0, ground[0] - 30), Math.max(0, ground[1] - 30), Math.max(0, ground[2] - 30)])
-  return r.png()
+  return picture(600, 400, sky, [255, 240, 220], [
+    circle(450, 120, 48, sun),
+    peak(40, 360, 150, 200, 400, ground, 0.85),
+    peak(220, 620, 190, 430, 400, darker(ground)),
+  ])
 }
 
 function plannerPage(accent: RGB): Buffer {
-  const r = new Raster(600, 400).gradient([250, 244, 232], [244, 234, 216])
-  r.roundRect(60, 40, 480, 320, 18, WHITE)
-  for (let col = 0; col < 7; col++) r.roundRect(84 + col * 64, 70, 52, 20, 6, accent, 0.8)
-  for (let row = 0; row < 4; row++) for (let col = 0; col < 7; col++) r.roundRect(84 + col * 64, 110 + row * 58, 52, 44, 8, [240, 232, 220])
-  r.circle(468, 312, 26, [247, 179, 38], 0.9)
-  return r.png()
+  const shapes = [rect(60, 40, 480, 320, 18, WHITE)]
+  for (let col = 0; col < 7; col++) shapes.push(rect(84 + col * 64, 70, 52, 20, 6, accent, 0.8))
+  for (let row = 0; row < 4; row++) for (let col = 0; col < 7; col++) shapes.push(rect(84 + col * 64, 110 + row * 58, 52, 44, 8, [240, 232, 220]))
+  shapes.push(circle(468, 312, 26, [247, 179, 38], 0.9))
+  return picture(600, 400, [250, 244, 232], [244, 234, 216], shapes)
 }
 
 function stickers(): Buffer {
-  const r = new Raster(600, 400).gradient([255, 236, 240], [255, 222, 200])
   const colors: RGB[] = [
     [247, 120, 110],
     [120, 170, 220],
@@ -94,11 +111,8 @@ function stickers(): Buffer {
     [130, 200, 150],
     [190, 140, 220],
   ]
-  colors.forEach((c, i) => {
-    r.circle(90 + i * 105, 150 + (i % 2) * 80, 44, WHITE)
-    r.circle(90 + i * 105, 150 + (i % 2) * 80, 36, c)
-  })
-  return r.png()
+  const shapes = colors.flatMap((c, i) => [circle(90 + i * 105, 150 + (i % 2) * 80, 44, WHITE), circle(90 + i * 105, 150 + (i % 2) * 80, 36, c)])
+  return picture(600, 400, [255, 236, 240], [255, 222, 200], shapes)
 }
 
 function qrPicture(textValue: string): Buffer {
@@ -106,13 +120,12 @@ function qrPicture(textValue: string): Buffer {
   const size = qr.modules.size
   const scale = 6
   const margin = 4 * scale
-  const r = new Raster(size * scale + margin * 2, size * scale + margin * 2).gradient(WHITE, WHITE)
+  const side = size * scale + margin * 2
+  let modules = ''
   for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      if (qr.modules.get(x, y)) r.roundRect(margin + x * scale, margin + y * scale, scale, scale, 0, [20, 20, 20])
-    }
+    for (let x = 0; x < size; x++) if (qr.modules.get(x, y)) modules += `M${margin + x * scale} ${margin + y * scale}h${scale}v${scale}h-${scale}z`
   }
-  return r.png()
+  return picture(side, side, WHITE, WHITE, [`<path d="${modules}" ${fill([20, 20, 20])} shape-rendering="crispEdges"/>`])
 }
 
 // ---- data ----

@@ -1,9 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { PNG } from 'pngjs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
-import { Raster } from '../lib/png'
 import { makeOwner, publish, Sandbox } from './helpers'
 
 const ENDPOINTS: [string, 'GET' | 'POST'][] = [
@@ -133,7 +133,9 @@ describe('bad input', () => {
 })
 
 describe('uploads', () => {
-  const png = new Raster(4, 4).gradient([255, 0, 0], [0, 0, 255]).png()
+  const picture = new PNG({ width: 4, height: 4 })
+  picture.data.fill(0xc0)
+  const png = PNG.sync.write(picture)
 
   function multipart(parts: { name: string; filename?: string; body: Buffer | string }[]) {
     const boundary = '----kivanatest'
@@ -234,6 +236,21 @@ describe('serving the H5 build', () => {
       expect(asset.headers['content-encoding']).toBe('br')
       const api = await app.inject({ method: 'GET', url: '/api/app/appUsers/current' })
       expect(api.json().code).toBe('401')
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('answers /favicon.ico with the build\'s icon', async () => {
+    const icon = PNG.sync.write(new PNG({ width: 2, height: 2 }))
+    mkdirSync(join(dir, 'static'))
+    writeFileSync(join(dir, 'static', 'favicon.png'), icon)
+    const app = buildApp({ dataDir: null, seed: false, staticDir: dir })
+    try {
+      const res = await app.inject({ method: 'GET', url: '/favicon.ico' })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe('image/png')
+      expect(res.rawPayload.equals(icon)).toBe(true)
     } finally {
       await app.close()
     }
