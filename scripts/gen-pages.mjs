@@ -1,6 +1,6 @@
-// Writes src/pages.json and src/common/pages.gen.ts from the registry in scripts/routes.mjs.
+// Writes src/pages.json and src/ui/pages.gen.ts from the registry in scripts/routes.mjs.
 // Usage: npm run gen:pages (writes), or node scripts/gen-pages.mjs --check (npm test: fails when either file is stale).
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { routes } from './routes.mjs'
 
@@ -22,10 +22,17 @@ const tabs = [
   ['我的', 'pages/my/my', 'my'],
 ]
 
+// The kit's components are used by name anywhere, as the framework's own are.
+const kit = readdirSync(new URL('../src/ui/components', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name)
+  .sort()
+
 const json = {
   easycom: {
-    autoscan: true,
+    autoscan: false,
     custom: {
+      [`^(${kit.join('|')})$`]: '@/ui/components/$1/$1.vue',
       '^(?!z-paging-refresh|z-paging-load-more)z-paging(.*)': 'z-paging/components/z-paging$1/z-paging$1.vue',
       '^uni-(.*)': '@dcloudio/uni-ui/lib/uni-$1/uni-$1.vue',
     },
@@ -65,7 +72,7 @@ ${routes.map(([path]) => `  ${nameOf(path)}: '/${path}',`).join('\n')}
 
 const outputs = [
   ['../src/pages.json', JSON.stringify(json, null, 2) + '\n'],
-  ['../src/common/pages.gen.ts', gen],
+  ['../src/ui/pages.gen.ts', gen],
 ].map(([rel, text]) => ({ file: fileURLToPath(new URL(rel, import.meta.url)), name: rel.slice(3), text }))
 
 if (process.argv.includes('--check')) {

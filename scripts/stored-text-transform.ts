@@ -1,5 +1,5 @@
 import { NodeTypes, type NodeTransform } from '@vue/compiler-core'
-import { STORED_TEXT_HELPER } from '../src/shared/stored-text'
+import { STORED_TEXT_HELPER } from '../src/ui/stored-text'
 
 /**
  * Template transform: every interpolation directly inside a `<text>` tag goes through the helper that

@@ -1,6 +1,6 @@
-import { isWxPayOrder, type WxPayOrder } from '@/utils/records'
+import { isWxPayOrder, type WxPayOrder } from '@/api/records'
 // #ifdef H5
-import { apiBaseUrl } from '@/utils/request'
+import { apiBaseUrl } from '@/api/client'
 import { payInSandbox } from './sandbox-pay'
 // #endif
 import type { PaySheet } from './sandbox-pay'

@@ -1,5 +1,5 @@
-import { operator } from '@/config/operator'
-import { isWxPayOrder, type WxPayOrder } from '@/utils/records'
+import { operator } from '@/lib/operator'
+import { isWxPayOrder, type WxPayOrder } from '@/api/records'
 
 export interface PaySheet {
   /** Yuan to pay, shown as "¥100.00". */

@@ -1,5 +1,5 @@
 // #ifdef H5
-import { showMsg } from '@/utils/showMsg'
+import { showMsg } from '@/ui/messages'
 // #endif
 
 /** Reads a QR code: the phone's camera scanner in the App, a picked picture in the browser. Cancel gives null. */

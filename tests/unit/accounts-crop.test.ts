@@ -11,7 +11,7 @@ import {
   type Frame,
   type Placement,
   type Size,
-} from '@/components/avatar-picker/crop'
+} from '@/ui/components/avatar-picker/crop'
 
 const stage: Size = { width: 375, height: 600 }
 const frame: Frame = centredFrame(stage, { width: 200, height: 200 })

@@ -3,9 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { fakeStorage } from './fakes'
 
 const api = vi.hoisted(() => ({ currentUser: vi.fn() }))
-vi.mock('@/utils/api', () => api)
+vi.mock('@/api/catalogue', () => api)
 
-import { useUserStore } from '@/store'
+import { useUserStore } from '@/session'
 import { startSession } from '@/features/accounts/session'
 import { giveConsent, needsConsent } from '@/features/accounts/consent'
 import { codeHintBeforeSend, profileFormFrom, profileSaved } from '@/features/accounts/profile'

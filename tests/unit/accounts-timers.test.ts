@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSmsCountdown, idleState, type CountdownState } from '@/shared/countdown'
+import { createSmsCountdown, idleState, type CountdownState } from '@/lib/countdown'
 import { createBackKeyCounter } from '@/features/accounts/back-key'
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import * as api from '@/utils/api'
-import { apiBaseUrl, uploadImage } from '@/utils/request'
-import { useUserStore } from '@/store'
+import * as api from '@/api/catalogue'
+import { apiBaseUrl, uploadImage } from '@/api/client'
+import { useUserStore } from '@/session'
 import { fakeStorage, flush, track } from './fakes'
 
 interface SentRequest {

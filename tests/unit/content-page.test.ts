@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush } from './fakes'
 import { useContentPage } from '@/features/content/useContentPage'
 import type { ContentPageApi } from '@/features/content/requests'
-import type { CollectEntry, ContentRecord, PackageRecord, Standing } from '@/utils/records'
+import type { CollectEntry, ContentRecord, PackageRecord, Standing } from '@/api/records'
 
 type Name = keyof ContentPageApi
 const NAMES: Name[] = [

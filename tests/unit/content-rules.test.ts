@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { COLLECTION_LOOKUP, findCollected } from '@/features/content/collection'
-import { cardTags as contentTags, NO_IMAGE } from '@/shared/display'
+import { cardTags as contentTags, NO_IMAGE } from '@/ui/display'
 import { bodyPictures } from '@/features/content/display'
-import { contentPosterLink as posterUrl, reportLink as reportUrl } from '@/common/routes'
+import { contentPosterLink as posterUrl, reportLink as reportUrl } from '@/ui/routes'
 import { backGoesHome } from '@/features/content/links'
 import { newReport, withContent, withPictures } from '@/features/content/report'
-import type { CollectEntry } from '@/utils/records'
+import type { CollectEntry } from '@/api/records'
 
 const entry = (contentId: string | number, collectId = `k${contentId}`) =>
   ({ collectId, contentId, spaceAvatarUrl: '', title: '', subTitle: '' }) as CollectEntry

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { initialPlacement, MAX_ZOOM, pan, zoom } from '@/components/avatar-picker/crop'
+import { initialPlacement, MAX_ZOOM, pan, zoom } from '@/ui/components/avatar-picker/crop'
 
 const image = { width: 800, height: 600 }
 const frame = { x: 87.5, y: 300, width: 200, height: 200 }

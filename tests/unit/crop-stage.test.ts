@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import { initialPlacement, type Frame, type Placement, type Size } from '@/components/avatar-picker/crop'
-import { useCropStage } from '@/components/avatar-picker/crop-stage'
+import { initialPlacement, type Frame, type Placement, type Size } from '@/ui/components/avatar-picker/crop'
+import { useCropStage } from '@/ui/components/avatar-picker/crop-stage'
 
 const image: Size = { width: 800, height: 600 }
 const frame: Frame = { x: 100, y: 100, width: 200, height: 200 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cardTags, cssUrl, priceText } from '@/shared/display'
+import { cardTags, cssUrl, priceText } from '@/ui/display'
 import {
   columnRowKind,
   followedHeading,
@@ -8,7 +8,7 @@ import {
   spaceSnText,
   standingBox,
 } from '@/features/feed/display'
-import type { ContentRecord } from '@/utils/records'
+import type { ContentRecord } from '@/api/records'
 
 const c = (fields: Partial<Record<keyof ContentRecord, unknown>>) => fields as Partial<ContentRecord>
 

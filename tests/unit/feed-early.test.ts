@@ -8,8 +8,8 @@ const api = vi.hoisted(() => ({
   spaceFeed: vi.fn(),
 }))
 const session = vi.hoisted(() => ({ token: 'abc' }))
-vi.mock('@/utils/api', () => api)
-vi.mock('@/store', () => ({ useUserStore: () => session }))
+vi.mock('@/api/catalogue', () => api)
+vi.mock('@/session', () => ({ useUserStore: () => session }))
 
 import { feedKey, readHomeEarly, sessionExpiredEarly, taken } from '@/features/feed/early'
 

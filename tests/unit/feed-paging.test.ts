@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { usePagedList, type PagingHandle } from '@/composables/usePagedList'
+import { usePagedList, type PagingHandle } from '@/ui/paged-list/usePagedList'
 import {
   COLUMN_LIST_RULES,
   COLUMN_RULES,
@@ -8,8 +8,8 @@ import {
   OWN_SPACE_FEED_RULES,
   type FeedListRules,
 } from '@/features/feed/paging'
-import type { ContentRecord, Page } from '@/utils/records'
-import type { Envelope } from '@/utils/request'
+import type { ContentRecord, Page } from '@/api/records'
+import type { Envelope } from '@/api/client'
 
 const NOW = new Date(2024, 5, 1, 12, 0, 0).getTime()
 const LATER = '2024-06-30 12:00:00'
@@ -144,7 +144,7 @@ describe('the feed of a space', () => {
   beforeEach(() => {
     vi.resetModules()
     spaceFeed.mockReset()
-    vi.doMock('@/utils/api', () => ({ spaceFeed }))
+    vi.doMock('@/api/catalogue', () => ({ spaceFeed }))
   })
   afterEach(() => {
     vi.doUnmock('@/utils/api')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { platformLinkView, platformTiles } from '@/shared/platforms'
+import { platformLinkView, platformTiles } from '@/ui/components/platform-links/platforms'
 
 const link = (platformType: number, extra: Record<string, unknown> = {}) => ({
   platformType,

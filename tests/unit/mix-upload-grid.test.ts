@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appendUploaded, createGridModel, remainingSlots, removeAt, showsAddTile, takePicked } from '@/components/mix-upload/grid'
+import { appendUploaded, createGridModel, remainingSlots, removeAt, showsAddTile, takePicked } from '@/ui/components/mix-upload/grid'
 
 function deferred<T>() {
   let resolve!: (value: T) => void

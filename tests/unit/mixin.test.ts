@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 // The mixin's gates live at module level, so each test loads a fresh copy.
 async function freshMixin() {
   vi.resetModules()
-  return import('@/common/mixin')
+  return import('@/ui/nav')
 }
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { usePagedList, type PagedListOptions, type PageResult, type PagingHandle } from '@/composables/usePagedList'
+import { usePagedList, type PagedListOptions, type PageResult, type PagingHandle } from '@/ui/paged-list/usePagedList'
 
 interface Row {
   id: number

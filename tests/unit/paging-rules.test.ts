@@ -10,7 +10,7 @@ import {
   tallyPage,
   type PageOutcome,
   type PageTally,
-} from '@/composables/paging'
+} from '@/ui/paged-list/paging'
 
 describe('paging rules', () => {
   it.each([

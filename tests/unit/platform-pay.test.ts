@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { payInSandbox, type AskToPay } from '@/platform/sandbox-pay'
-import type { WxPayOrder } from '@/utils/records'
+import type { WxPayOrder } from '@/api/records'
 
 const order: WxPayOrder = {
   appid: 'wx-sandbox',

@@ -8,7 +8,7 @@ import {
   pageItems,
   splitUrls,
   usesLeft,
-} from '@/utils/records'
+} from '@/api/records'
 
 describe('record readers', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApiClient, createRestarter, type FailurePolicy, type TransportOptions, type Uploader } from '@/utils/request'
-import { showMsg } from '@/utils/showMsg'
+import { createApiClient, createRestarter, type FailurePolicy, type TransportOptions, type Uploader } from '@/api/client'
+import { showMsg } from '@/ui/messages'
 import { flush } from './fakes'
 
 const BASE = 'https://svc.example.test/api'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import pagesJson from '@/pages.json'
-import { encodeQueryValue, pagePaths, pageUrl, queryJson, queryString, queryText } from '@/common/routes'
+import { encodeQueryValue, pagePaths, pageUrl, queryJson, queryString, queryText } from '@/ui/routes'
 
 // What the framework does to a query value before a page reads it: vue-router's parse ("+" is a space,
 // then a decode) and, on H5, uni-app's own decode on top; a value that fails to decode stays as it is.

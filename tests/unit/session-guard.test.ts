@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { allowsSignedOut, createSessionGuard } from '@/common/session-guard'
+import { allowsSignedOut, createSessionGuard } from '@/session/guard'
 
 const HOME = 'pages/index/index'
 const LOGIN = 'pages/index/login/login'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { compile } from '@vue/compiler-dom'
-import { asStored } from '@/shared/stored-text'
+import { asStored } from '@/ui/stored-text'
 import { keepStoredText } from '../../scripts/stored-text-transform'
 
 /** What uni-app's `<text>` does to its text on H5 and in the App: backslash escapes. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatServiceTime, parseServiceTime } from '@/utils/time'
+import { formatServiceTime, parseServiceTime } from '@/lib/time'
 
 describe('parseServiceTime', () => {
   it.each([

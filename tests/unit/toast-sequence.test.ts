@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createToastSequence } from '@/shared/toast'
+import { createToastSequence } from '@/ui/toast-sequence'
 
 function clock() {
   let t = 1000

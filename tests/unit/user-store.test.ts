@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useUserStore } from '@/store'
-import type { UserRecord } from '@/utils/records'
+import { useUserStore } from '@/session'
+import type { UserRecord } from '@/api/records'
 import { fakeStorage } from './fakes'
 
 /** A fresh app start over the given storage. */

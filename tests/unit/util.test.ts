@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useUserStore } from '@/store'
-import { createThrottle, date, debounce, isLogin, prePage, timeago, util } from '@/utils/util'
+import { useUserStore } from '@/session'
+import { createThrottle, date, debounce, isLogin, prePage, timeago, util } from '@/lib/timing'
 import { fakeStorage } from './fakes'
 
 afterEach(() => {

@@ -12,7 +12,7 @@ import {
   isPwd,
   validate,
   type Rule,
-} from '@/utils/validate'
+} from '@/lib/validate'
 
 const DEFAULT = '请正确输入所有数据'
 

@@ -1,5 +1,5 @@
-import { validate, type Rule } from '@/utils/validate'
-export { readDigits } from '@/shared/digits'
+import { validate, type Rule } from '@/lib/validate'
+export { readDigits } from '@/lib/digits'
 import { AGREEMENT_REQUIRED, loginRules } from './rules'
 
 /** The first reason not to send, or null when the form may go. */

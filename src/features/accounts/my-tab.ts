@@ -1,4 +1,4 @@
-import { pageUrl } from '@/common/routes'
+import { pageUrl } from '@/ui/routes'
 
 export const NO_SPACE = 'no-space' as const
 

@@ -1,4 +1,4 @@
-import type { Rule } from '@/utils/validate'
+import type { Rule } from '@/lib/validate'
 
 /** Texts of the sign-in screen that decide before anything is sent. */
 export const AGREEMENT_REQUIRED = '请先阅读协议'

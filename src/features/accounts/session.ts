@@ -1,6 +1,6 @@
-import { pagePaths } from '@/common/routes'
-import { currentUser } from '@/utils/api'
-import { useUserStore } from '@/store'
+import { pagePaths } from '@/ui/routes'
+import { currentUser } from '@/api/catalogue'
+import { useUserStore } from '@/session'
 
 /** The success toast stays this long before the home tab replaces the form. */
 export const AFTER_SIGN_IN_MS = 400

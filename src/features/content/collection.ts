@@ -1,4 +1,4 @@
-import type { CollectEntry, Id, Paged } from '@/utils/records'
+import type { CollectEntry, Id, Paged } from '@/api/records'
 
 /** The content page looks for its entry among the first 100 of the collection only. */
 export const COLLECTION_LOOKUP: Readonly<Paged> = Object.freeze({ startNum: 1, showNum: 100 })

@@ -1,4 +1,4 @@
-import { NO_IMAGE } from '@/shared/display'
+import { NO_IMAGE } from '@/ui/display'
 
 /** Pictures in list order; an empty URL shows the placeholder picture. */
 export function bodyPictures(pictures: unknown): string[] {

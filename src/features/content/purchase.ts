@@ -1,4 +1,4 @@
-import type { PlaceOrderForm } from '@/utils/api'
+import type { PlaceOrderForm } from '@/api/catalogue'
 import {
   COUNT_CARD_USES,
   MEMBERSHIP_MONTHS,
@@ -9,7 +9,7 @@ import {
   type OrderType,
   type PackageRecord,
   type Standing,
-} from '@/utils/records'
+} from '@/api/records'
 
 /** What an order will buy. An empty field is left out of the order. */
 export interface PendingPurchase {

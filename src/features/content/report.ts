@@ -1,4 +1,4 @@
-import type { ContentRecord, Id } from '@/utils/records'
+import type { ContentRecord, Id } from '@/api/records'
 
 /** The complaint as sent. `complainPic` stays out until the picture grid first reports. */
 export interface ReportForm {

@@ -9,7 +9,7 @@ import {
   removeCollect,
   userStanding,
   vipPackages,
-} from '@/utils/api'
+} from '@/api/catalogue'
 
 /** What the content page asks of the service; a seam so the page's rules run against a fake in tests. */
 export const contentPageApi = {

@@ -1,4 +1,4 @@
-import type { ContentRecord, Id, Standing } from '@/utils/records'
+import type { ContentRecord, Id, Standing } from '@/api/records'
 
 export type UnlockContent = Pick<Partial<ContentRecord>, 'spaceId' | 'isPay' | 'isVip'>
 

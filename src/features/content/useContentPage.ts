@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { pageItems, type CollectEntry, type ContentRecord, type Id, type PackageRecord, type Standing } from '@/utils/records'
+import { pageItems, type CollectEntry, type ContentRecord, type Id, type PackageRecord, type Standing } from '@/api/records'
 import { COLLECTION_LOOKUP, findCollected } from './collection'
 import { ownsSpace, createUnlockTracker } from './unlock'
 import {

@@ -1,5 +1,5 @@
-import type { ProfileForm } from '@/utils/api'
-import type { UserRecord } from '@/utils/records'
+import type { ProfileForm } from '@/api/catalogue'
+import type { UserRecord } from '@/api/records'
 
 /** The new avatar with the stored user's other fields, as `/app/appUsers/modify` takes them; unset fields stay out. */
 export function avatarForm(user: Partial<UserRecord> | null | undefined, avatarUrl: string): ProfileForm {

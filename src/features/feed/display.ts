@@ -1,5 +1,5 @@
-import type { ContentRecord, FollowedSpace, SpaceRecord, Standing } from '@/utils/records'
-import { splitUrls, usesLeft } from '@/utils/records'
+import type { ContentRecord, FollowedSpace, SpaceRecord, Standing } from '@/api/records'
+import { splitUrls, usesLeft } from '@/api/records'
 
 export const FEED_TABS = ['最新', '收藏', '订阅'] as const
 

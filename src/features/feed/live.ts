@@ -1,4 +1,4 @@
-import { parseServiceTime } from '@/utils/time'
+import { parseServiceTime } from '@/lib/time'
 
 type Clock = number | Date
 

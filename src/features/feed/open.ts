@@ -1,5 +1,5 @@
-import { contentLink } from '@/common/routes'
-import { showMsg } from '@/utils/showMsg'
+import { contentLink } from '@/ui/routes'
+import { showMsg } from '@/ui/messages'
 import { ENDED_TEXT, hasEnded } from './live'
 
 export function contentUrl(contentId: unknown): string {

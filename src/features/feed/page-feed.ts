@@ -1,5 +1,5 @@
-import { emptyAfterPage, freshTally, showsEndText, showsPlaceholder, tallyPage, type PageTally } from '@/composables/paging'
-import type { PageResult } from '@/composables/usePagedList'
+import { emptyAfterPage, freshTally, showsEndText, showsPlaceholder, tallyPage, type PageTally } from '@/ui/paged-list/paging'
+import type { PageResult } from '@/ui/paged-list/usePagedList'
 
 /**
  * A feed that pages on the page's own pull-down and reach-bottom events. Rows are kept one frozen array per

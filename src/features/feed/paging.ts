@@ -1,7 +1,7 @@
-import type { PagedListOptions, PageResult } from '@/composables/usePagedList'
-import type { ContentRecord, Page } from '@/utils/records'
-import { pageItems } from '@/utils/records'
-import type { Envelope } from '@/utils/request'
+import type { PagedListOptions, PageResult } from '@/ui/paged-list/usePagedList'
+import type { ContentRecord, Page } from '@/api/records'
+import { pageItems } from '@/api/records'
+import type { Envelope } from '@/api/client'
 import { isLive } from './live'
 
 /** How one screen's content list pages: what it keeps and when it shows the placeholder and the end text. */

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { usePagedList } from '@/composables/usePagedList'
-import { spaceFeed } from '@/utils/api'
-import type { SearchType } from '@/utils/records'
+import { usePagedList } from '@/ui/paged-list/usePagedList'
+import { spaceFeed } from '@/api/catalogue'
+import type { SearchType } from '@/api/records'
 import { useChunks } from './chunks'
 import { feedListOptions, type FeedListRules } from './paging'
 

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
-import type { PageResult } from '@/composables/usePagedList'
-import type { ContentRecord, SearchType } from '@/utils/records'
+import type { PageResult } from '@/ui/paged-list/usePagedList'
+import type { ContentRecord, SearchType } from '@/api/records'
 import {
   askPage,
   feedFailure,

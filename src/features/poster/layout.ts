@@ -1,4 +1,4 @@
-import type { PlatformLink, SpaceRecord } from '@/utils/records'
+import type { PlatformLink, SpaceRecord } from '@/api/records'
 
 export type PosterKind = 'space' | 'card' | 'content'
 

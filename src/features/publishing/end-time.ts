@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { formatServiceTime, parseServiceTime } from '@/utils/time'
+import { formatServiceTime, parseServiceTime } from '@/lib/time'
 
 /** The picker offers these years, down to the second. */
 export const PICKER_START = '2017-01-01 00:00:00'

@@ -1,6 +1,6 @@
-import type { ContentForm } from '@/utils/api'
-import type { ColumnRecord, ContentRecord, Id } from '@/utils/records'
-import { validate, type Rule } from '@/utils/validate'
+import type { ContentForm } from '@/api/catalogue'
+import type { ColumnRecord, ContentRecord, Id } from '@/api/records'
+import { validate, type Rule } from '@/lib/validate'
 
 /** Stand-ins while a space has no columns of its own. */
 export const BUILT_IN_COLUMNS: readonly ColumnRecord[] = Object.freeze([

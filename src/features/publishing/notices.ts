@@ -1,6 +1,6 @@
-import type { PlatformUpdateItem } from '@/utils/api'
-import type { Id, Notice } from '@/utils/records'
-import { LOGO } from '@/shared/display'
+import type { PlatformUpdateItem } from '@/api/catalogue'
+import type { Id, Notice } from '@/api/records'
+import { LOGO } from '@/ui/display'
 import { hasEnded, isLive } from '@/features/feed/live'
 
 type Clock = number | Date

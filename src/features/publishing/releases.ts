@@ -1,5 +1,5 @@
-import type { ContentRecord } from '@/utils/records'
-import { LOGO } from '@/shared/display'
+import type { ContentRecord } from '@/api/records'
+import { LOGO } from '@/ui/display'
 
 export type ReleaseTool = 'edit' | 'remove' | 'refund' | 'receive'
 

@@ -1,7 +1,7 @@
-import type { Rule } from '@/utils/validate'
-import { validate } from '@/utils/validate'
-import type { SpaceForm } from '@/utils/api'
-import { splitUrls } from '@/utils/records'
+import type { Rule } from '@/lib/validate'
+import { validate } from '@/lib/validate'
+import type { SpaceForm } from '@/api/catalogue'
+import { splitUrls } from '@/api/records'
 import {
   defaultColumns,
   initialSelection,

@@ -1,4 +1,4 @@
-import { pageUrl } from '@/common/routes'
+import { pageUrl } from '@/ui/routes'
 import { spaceIdOf } from '@/features/accounts/my-tab'
 
 export const NO_SPACE_TITLE = '提示'

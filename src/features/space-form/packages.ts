@@ -1,4 +1,4 @@
-import type { PackageType } from '@/utils/records'
+import type { PackageType } from '@/api/records'
 
 export interface PackageEntry {
   packageId?: string

@@ -1,5 +1,5 @@
-import { splitUrls, type PlatformType } from '@/utils/records'
-import { HIDDEN_PLATFORM_TYPE, platformLook } from '@/shared/platforms'
+import { splitUrls, type PlatformType } from '@/api/records'
+import { HIDDEN_PLATFORM_TYPE, platformLook } from '@/ui/components/platform-links/platforms'
 
 export interface PlatformEntry {
   Name: string

@@ -1,4 +1,4 @@
-import type { WithdrawWay } from '@/utils/records'
+import type { WithdrawWay } from '@/api/records'
 import { amountOf } from './money'
 
 export const NAV_DELAY = 400

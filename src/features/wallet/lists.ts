@@ -1,5 +1,5 @@
-import { orderList, transList, withdrawList } from '@/utils/api'
-import { pageItems, type OrderStatus } from '@/utils/records'
+import { orderList, transList, withdrawList } from '@/api/catalogue'
+import { pageItems, type OrderStatus } from '@/api/records'
 import { incomeRow, orderRow, transRow, withdrawalRow } from './rows'
 
 /** One page of display rows and the count the service returned; null when the page failed. */

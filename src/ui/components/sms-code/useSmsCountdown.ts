@@ -1,0 +1,32 @@
+import { getCurrentInstance, onUnmounted, reactive } from 'vue'
+import { sendSmsOutcome } from '@/api/catalogue'
+import { showMsg } from '@/ui/messages'
+import { createSmsCountdown, idleState, type CountdownDeps, type CountdownOptions, type SendResult } from '@/lib/countdown'
+
+async function sendCode(phone: string | number): Promise<SendResult> {
+  const outcome = await sendSmsOutcome(phone)
+  return outcome.ok ? 'sent' : outcome.reason === 'network' ? 'network' : 'refused'
+}
+
+/**
+ * The SMS code button's state for one screen. Defaults: sends `/u/sms/send`, toasts through
+ * `showMsg`, real timers. The countdown stops when the calling component unmounts.
+ */
+export function useSmsCountdown(options: CountdownOptions & Partial<CountdownDeps> = {}) {
+  const state = reactive(idleState())
+  const countdown = createSmsCountdown(
+    state,
+    {
+      send: options.send ?? sendCode,
+      toast: options.toast ?? ((text) => showMsg(text)),
+      setInterval: options.setInterval,
+      clearInterval: options.clearInterval,
+      now: options.now,
+    },
+    options,
+  )
+  if (getCurrentInstance()) onUnmounted(countdown.dispose)
+  return { state, request: countdown.request, dispose: countdown.dispose }
+}
+
+export type SmsCountdown = ReturnType<typeof useSmsCountdown>

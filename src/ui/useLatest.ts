@@ -1,0 +1,36 @@
+import { ref, shallowRef, type ShallowRef } from 'vue'
+import { followedSpaces } from '@/api/catalogue'
+import type { FollowedSpace } from '@/api/records'
+
+/**
+ * A value filled by reads that may overlap (a show and a pull-down, a tab change): only the reply of the
+ * latest read is kept, and a failed read (null) keeps what is shown.
+ */
+export function useLatest<T>(initial: T) {
+  const value = shallowRef(initial) as ShallowRef<T>
+  const loaded = ref(false)
+  let ticket = 0
+
+  /** True when this read's reply was taken. */
+  async function read(load: () => Promise<T | null>): Promise<boolean> {
+    const mine = ++ticket
+    const next = await load()
+    if (mine !== ticket || next === null) return false
+    value.value = next
+    loaded.value = true
+    return true
+  }
+
+  return { value, loaded, read }
+}
+
+/** The spaces the user follows, read again on every call to `refresh` (`ask` may hand over a read already sent). */
+export function useFollowedSpaces() {
+  const { value: followed, loaded, read } = useLatest<FollowedSpace[]>([])
+  const refresh = (ask: typeof followedSpaces = followedSpaces) =>
+    read(async () => {
+      const reply = await ask()
+      return reply ? (Array.isArray(reply.data) ? reply.data : []) : null
+    })
+  return { followed, loaded, refresh }
+}
