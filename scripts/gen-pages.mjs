@@ -1,4 +1,4 @@
-// Writes src/pages.json and src/ui/pages.gen.ts from the registry in scripts/routes.mjs.
+// Writes src/pages.json and src/lib/pages.gen.ts from the registry in scripts/routes.mjs.
 // Usage: npm run gen:pages (writes), or node scripts/gen-pages.mjs --check (npm test: fails when either file is stale).
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -72,7 +72,7 @@ ${routes.map(([path]) => `  ${nameOf(path)}: '/${path}',`).join('\n')}
 
 const outputs = [
   ['../src/pages.json', JSON.stringify(json, null, 2) + '\n'],
-  ['../src/ui/pages.gen.ts', gen],
+  ['../src/lib/pages.gen.ts', gen],
 ].map(([rel, text]) => ({ file: fileURLToPath(new URL(rel, import.meta.url)), name: rel.slice(3), text }))
 
 if (process.argv.includes('--check')) {

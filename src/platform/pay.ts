@@ -1,4 +1,4 @@
-import { isWxPayOrder, type WxPayOrder } from '@/api/records'
+import { isWxPayOrder, type WxPayOrder } from '@/api/wallet'
 // #ifdef H5
 import { apiBaseUrl } from '@/api/client'
 import { payInSandbox } from './sandbox-pay'

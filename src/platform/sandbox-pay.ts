@@ -1,5 +1,5 @@
 import { operator } from '@/lib/operator'
-import { isWxPayOrder, type WxPayOrder } from '@/api/records'
+import { isWxPayOrder, type WxPayOrder } from '@/api/wallet'
 
 export interface PaySheet {
   /** Yuan to pay, shown as "¥100.00". */

@@ -1,5 +1,5 @@
 import { useUserStore } from '@/session'
-import { pagePaths } from '@/ui/pages.gen'
+import { pagePaths } from '@/lib/pages.gen'
 
 /** Where a signed-out user may stand: the login page and the pages it opens. */
 const SIGNED_OUT_PAGES = new Set<string>([

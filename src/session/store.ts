@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import type { UserRecord } from '@/api/records'
+import type { UserRecord } from '@/api/accounts'
 
 export type StoredUser = UserRecord | Record<string, never>
 

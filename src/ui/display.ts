@@ -1,4 +1,4 @@
-import type { ContentRecord } from '@/api/records'
+import type { ContentRecord } from '@/api/contents'
 
 export const LOGO = '/static/logo.png'
 export const NO_IMAGE = '/static/noimg.png'

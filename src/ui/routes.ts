@@ -1,5 +1,5 @@
 import { queryDecodePasses } from '@/platform/query'
-import { pagePaths } from '@/ui/pages.gen'
+import { pagePaths } from '@/lib/pages.gen'
 
 export { pagePaths }
 export type PageName = keyof typeof pagePaths

@@ -1,6 +1,5 @@
 import { ref, shallowRef, type ShallowRef } from 'vue'
-import { followedSpaces } from '@/api/catalogue'
-import type { FollowedSpace } from '@/api/records'
+import { followedSpaces, type FollowedSpace } from '@/api/spaces'
 
 /**
  * A value filled by reads that may overlap (a show and a pull-down, a tab change): only the reply of the

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { fakeStorage } from './fakes'
 
 const api = vi.hoisted(() => ({ currentUser: vi.fn() }))
-vi.mock('@/api/catalogue', () => api)
+vi.mock('@/api/accounts', () => api)
 
 import { useUserStore } from '@/session'
 import { startSession } from '@/features/accounts/session'

@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import * as api from '@/api/catalogue'
+import * as accounts from '@/api/accounts'
+import * as spaces from '@/api/spaces'
+import * as contents from '@/api/contents'
+import * as wallet from '@/api/wallet'
+import { endpoints, type EndpointName } from '@/api/endpoints'
 import { apiBaseUrl, uploadImage } from '@/api/client'
 import { useUserStore } from '@/session'
 import { fakeStorage, flush, track } from './fakes'
+
+const api = { ...accounts, ...spaces, ...contents, ...wallet, endpoints }
 
 interface SentRequest {
   url: string
@@ -49,7 +55,7 @@ afterEach(() => {
 const page = { startNum: 1, showNum: 15 }
 
 // Every endpoint once: the path, its method, and a call of its catalogue function.
-const table: Array<[api.EndpointName, string, 'GET' | 'POST', () => Promise<unknown>]> = [
+const table: Array<[EndpointName, string, 'GET' | 'POST', () => Promise<unknown>]> = [
   ['smsLogin', '/u/app/smsLogin', 'POST', () => api.smsLogin({ phone: 13800138000, smsCode: 12345 })],
   ['pwdLogin', '/u/app/pwdLogin', 'POST', () => api.pwdLogin({ phone: '13800138000', password: 'secret1' })],
   ['sendSms', '/u/sms/send', 'POST', () => api.sendSms('13800138000')],

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flush } from './fakes'
 import { useContentPage } from '@/features/content/useContentPage'
 import type { ContentPageApi } from '@/features/content/requests'
-import type { CollectEntry, ContentRecord, PackageRecord, Standing } from '@/api/records'
+import type { CollectEntry, ContentRecord } from '@/api/contents'
+import type { PackageRecord, Standing } from '@/api/spaces'
 
 type Name = keyof ContentPageApi
 const NAMES: Name[] = [

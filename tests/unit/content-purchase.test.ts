@@ -12,7 +12,7 @@ import {
   type PendingPurchase,
   lockWays,
 } from '@/features/content/purchase'
-import type { PackageRecord, PackageType } from '@/api/records'
+import type { PackageRecord, PackageType } from '@/api/spaces'
 
 const pkg = (packageId: string, packageType: PackageType, packagePrice: PackageRecord['packagePrice']): PackageRecord => ({
   packageId,

@@ -5,7 +5,7 @@ import { bodyPictures } from '@/features/content/display'
 import { contentPosterLink as posterUrl, reportLink as reportUrl } from '@/ui/routes'
 import { backGoesHome } from '@/features/content/links'
 import { newReport, withContent, withPictures } from '@/features/content/report'
-import type { CollectEntry } from '@/api/records'
+import type { CollectEntry } from '@/api/contents'
 
 const entry = (contentId: string | number, collectId = `k${contentId}`) =>
   ({ collectId, contentId, spaceAvatarUrl: '', title: '', subTitle: '' }) as CollectEntry

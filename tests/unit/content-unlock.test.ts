@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createUnlockTracker, ownsSpace, unlocks, type UnlockContent } from '@/features/content/unlock'
-import type { Standing } from '@/api/records'
+import type { Standing } from '@/api/spaces'
 
 const paid: UnlockContent = { spaceId: 's1', isPay: true, isVip: false }
 const paidFreeForMembers: UnlockContent = { spaceId: 's1', isPay: true, isVip: true }

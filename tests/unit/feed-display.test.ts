@@ -8,7 +8,7 @@ import {
   spaceSnText,
   standingBox,
 } from '@/features/feed/display'
-import type { ContentRecord } from '@/api/records'
+import type { ContentRecord } from '@/api/contents'
 
 const c = (fields: Partial<Record<keyof ContentRecord, unknown>>) => fields as Partial<ContentRecord>
 

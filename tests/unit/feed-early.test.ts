@@ -8,7 +8,8 @@ const api = vi.hoisted(() => ({
   spaceFeed: vi.fn(),
 }))
 const session = vi.hoisted(() => ({ token: 'abc' }))
-vi.mock('@/api/catalogue', () => api)
+vi.mock('@/api/spaces', () => api)
+vi.mock('@/api/contents', () => api)
 vi.mock('@/session', () => ({ useUserStore: () => session }))
 
 import { feedKey, readHomeEarly, sessionExpiredEarly, taken } from '@/features/feed/early'

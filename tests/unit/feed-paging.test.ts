@@ -8,7 +8,8 @@ import {
   OWN_SPACE_FEED_RULES,
   type FeedListRules,
 } from '@/features/feed/paging'
-import type { ContentRecord, Page } from '@/api/records'
+import type { Page } from '@/api/common'
+import type { ContentRecord } from '@/api/contents'
 import type { Envelope } from '@/api/client'
 
 const NOW = new Date(2024, 5, 1, 12, 0, 0).getTime()
@@ -144,10 +145,10 @@ describe('the feed of a space', () => {
   beforeEach(() => {
     vi.resetModules()
     spaceFeed.mockReset()
-    vi.doMock('@/api/catalogue', () => ({ spaceFeed }))
+    vi.doMock('@/api/contents', () => ({ spaceFeed }))
   })
   afterEach(() => {
-    vi.doUnmock('@/utils/api')
+    vi.doUnmock('@/api/contents')
   })
 
   it('asks with the current space and the selected view, and a tab change starts again from page 1', async () => {

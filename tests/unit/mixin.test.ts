@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 // The mixin's gates live at module level, so each test loads a fresh copy.
 async function freshMixin() {
   vi.resetModules()
-  return import('@/ui/nav')
+  const [nav, messages] = await Promise.all([import('@/ui/nav'), import('@/ui/messages')])
+  return { ...nav, showPopupOn: messages.showPopupOn }
 }
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { payInSandbox, type AskToPay } from '@/platform/sandbox-pay'
-import type { WxPayOrder } from '@/api/records'
+import type { WxPayOrder } from '@/api/wallet'
 
 const order: WxPayOrder = {
   appid: 'wx-sandbox',

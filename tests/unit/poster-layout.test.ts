@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { circlePicture, cutDescription, fitLabel, labelOffset, posterOps, type DrawOp } from '@/features/poster/layout'
-import type { SpaceRecord } from '@/api/records'
+import type { SpaceRecord } from '@/api/spaces'
 
 const QR = 'data:image/png;base64,iVBOR'
 

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import {
-  COUNT_CARD_USES,
-  isCountCardPackage,
-  isMembershipPackage,
-  isWxPayOrder,
-  MEMBERSHIP_MONTHS,
-  pageItems,
-  splitUrls,
-  usesLeft,
-} from '@/api/records'
+import { pageItems, splitUrls } from '@/api/common'
+import { COUNT_CARD_USES, isCountCardPackage, isMembershipPackage, MEMBERSHIP_MONTHS, usesLeft } from '@/api/spaces'
+import { isWxPayOrder } from '@/api/wallet'
 
 describe('record readers', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createToastSequence } from '@/ui/toast-sequence'
+import { createToastSequence } from '@/ui/messages'
 
 function clock() {
   let t = 1000

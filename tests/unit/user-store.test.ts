@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/session'
-import type { UserRecord } from '@/api/records'
+import type { UserRecord } from '@/api/accounts'
 import { fakeStorage } from './fakes'
 
 /** A fresh app start over the given storage. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { useUserStore } from '@/session'
-import { createThrottle, date, debounce, isLogin, prePage, timeago, util } from '@/lib/timing'
-import { fakeStorage } from './fakes'
+import { createThrottle, debounce, throttle } from '@/lib/timing'
+import { date, timeago } from '@/lib/time'
+import { prePage } from '@/ui/nav'
+import { showMsg } from '@/ui/messages'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -45,14 +45,14 @@ describe('throttle', () => {
     expect(acted).toEqual(['nav', 'popup'])
   })
 
-  it('util.throttle is one app-wide gate on the real clock', () => {
+  it('throttle is one app-wide gate on the real clock', () => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date(2024, 0, 1, 12, 0, 0))
     const action = vi.fn()
-    util.throttle(action, 300)
-    util.throttle(action, 300)
+    throttle(action, 300)
+    throttle(action, 300)
     vi.setSystemTime(new Date(2024, 0, 1, 12, 0, 1))
-    util.throttle(action, 300)
+    throttle(action, 300)
     expect(action).toHaveBeenCalledTimes(2)
   })
 })
@@ -150,22 +150,12 @@ describe('date', () => {
   })
 })
 
-describe('isLogin and msg', () => {
-  it('follows the session token', () => {
-    vi.stubGlobal('uni', fakeStorage())
-    setActivePinia(createPinia())
-    expect(isLogin()).toBe(false)
-    useUserStore().updateToken('tok-1')
-    expect(isLogin()).toBe(true)
-    useUserStore().signOut()
-    expect(isLogin()).toBe(false)
-  })
-
-  it('msg toasts the text with the defaults', () => {
+describe('showMsg', () => {
+  it('toasts the text with the defaults', () => {
     const showToast = vi.fn()
     vi.stubGlobal('uni', { showToast })
-    util.msg('已复制')
-    util.msg()
+    showMsg('已复制')
+    showMsg()
     expect(showToast.mock.calls).toEqual([
       [{ title: '已复制', duration: 2000, icon: 'none' }],
       [{ title: '数据加载失败！', duration: 2000, icon: 'none' }],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { accountOf, chooserRows, withdrawGate } from '@/features/wallet/withdraw'
-import type { WithdrawWay } from '@/api/records'
+import type { WithdrawWay } from '@/api/wallet'
 
 const user = (fields: Record<string, unknown> = {}) => ({ balance: 100, wxId: '', aliId: '', bankNo: '', ...fields })
 

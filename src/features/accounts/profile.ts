@@ -1,5 +1,5 @@
 import { isEnvelope } from '@/api/client'
-import type { UserRecord } from '@/api/records'
+import type { UserRecord } from '@/api/accounts'
 
 export const HINT_NO_CODE = '提示：请输入验证码'
 export const HINT_WRONG_CODE = '提示：验证码错误'

@@ -1,6 +1,7 @@
 import { pagePaths } from '@/ui/routes'
-import { currentUser } from '@/api/catalogue'
+import { currentUser } from '@/api/accounts'
 import { useUserStore } from '@/session'
+import { switchTab } from '@/ui/nav'
 
 /** The success toast stays this long before the home tab replaces the form. */
 export const AFTER_SIGN_IN_MS = 400
@@ -17,7 +18,7 @@ export function startSession(accessToken: string, later: (fn: () => void, ms: nu
   void currentUser().then((reply) => {
     if (reply) store.updateUserInfo(reply.data)
   })
-  later(() => uni.switchTab({ url: pagePaths.index }), AFTER_SIGN_IN_MS)
+  later(() => switchTab(pagePaths.index), AFTER_SIGN_IN_MS)
 }
 
 /** Reads the user record again and stores it with the own space id it carries. */

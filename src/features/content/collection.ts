@@ -1,4 +1,5 @@
-import type { CollectEntry, Id, Paged } from '@/api/records'
+import type { Id, Paged } from '@/api/common'
+import type { CollectEntry } from '@/api/contents'
 
 /** The content page looks for its entry among the first 100 of the collection only. */
 export const COLLECTION_LOOKUP: Readonly<Paged> = Object.freeze({ startNum: 1, showNum: 100 })

@@ -1,15 +1,7 @@
-import type { PlaceOrderForm } from '@/api/catalogue'
-import {
-  COUNT_CARD_USES,
-  MEMBERSHIP_MONTHS,
-  isMembershipPackage,
-  usesLeft,
-  type ContentRecord,
-  type Id,
-  type OrderType,
-  type PackageRecord,
-  type Standing,
-} from '@/api/records'
+import type { Id } from '@/api/common'
+import type { ContentRecord } from '@/api/contents'
+import { COUNT_CARD_USES, MEMBERSHIP_MONTHS, isMembershipPackage, usesLeft, type PackageRecord, type Standing } from '@/api/spaces'
+import type { PlaceOrderForm, OrderType } from '@/api/wallet'
 
 /** What an order will buy. An empty field is left out of the order. */
 export interface PendingPurchase {

@@ -1,4 +1,5 @@
-import type { ContentRecord, Id } from '@/api/records'
+import type { Id } from '@/api/common'
+import type { ContentRecord } from '@/api/contents'
 
 /** The complaint as sent. `complainPic` stays out until the picture grid first reports. */
 export interface ReportForm {

@@ -1,15 +1,6 @@
-import {
-  addCollect,
-  addSubscribe,
-  checkSubscribe,
-  collectList,
-  contentDetailOutcome,
-  contentPackages,
-  placeOrder,
-  removeCollect,
-  userStanding,
-  vipPackages,
-} from '@/api/catalogue'
+import { addCollect, addSubscribe, checkSubscribe, collectList, contentDetailOutcome, removeCollect } from '@/api/contents'
+import { contentPackages, userStanding, vipPackages } from '@/api/spaces'
+import { placeOrder } from '@/api/wallet'
 
 /** What the content page asks of the service; a seam so the page's rules run against a fake in tests. */
 export const contentPageApi = {

@@ -1,4 +1,6 @@
-import type { ContentRecord, Id, Standing } from '@/api/records'
+import type { Id } from '@/api/common'
+import type { ContentRecord } from '@/api/contents'
+import type { Standing } from '@/api/spaces'
 
 export type UnlockContent = Pick<Partial<ContentRecord>, 'spaceId' | 'isPay' | 'isVip'>
 

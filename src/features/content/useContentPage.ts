@@ -1,5 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { pageItems, type CollectEntry, type ContentRecord, type Id, type PackageRecord, type Standing } from '@/api/records'
+import { pageItems, type Id } from '@/api/common'
+import type { CollectEntry, ContentRecord } from '@/api/contents'
+import type { PackageRecord, Standing } from '@/api/spaces'
 import { COLLECTION_LOOKUP, findCollected } from './collection'
 import { ownsSpace, createUnlockTracker } from './unlock'
 import {

@@ -1,5 +1,4 @@
-import type { ProfileForm } from '@/api/catalogue'
-import type { UserRecord } from '@/api/records'
+import type { ProfileForm, UserRecord } from '@/api/accounts'
 
 /** The new avatar with the stored user's other fields, as `/app/appUsers/modify` takes them; unset fields stay out. */
 export function avatarForm(user: Partial<UserRecord> | null | undefined, avatarUrl: string): ProfileForm {

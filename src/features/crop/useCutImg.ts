@@ -4,10 +4,11 @@ import { pagePaths } from '@/ui/routes'
 import { systemInfo } from '@/ui/system'
 import { useAction } from '@/ui/useAction'
 import { useUserStore } from '@/session/store'
-import { modifyProfile } from '@/api/catalogue'
+import { modifyProfile } from '@/api/accounts'
 import { uploadImage } from '@/api/client'
 import { avatarForm } from './avatar-form'
 import { dragTo, exportRect, placePicture, startDrag, type Cut, type Drag, type Handle, type Placed, type Point } from './cut-frame'
+import { switchTab } from '@/ui/nav'
 
 export const EXPORT_CANVAS = 'cut-img-export'
 
@@ -112,7 +113,7 @@ export function useCutImg() {
     if (!imageSuc) return
     const reply = await modifyProfile(avatarForm(store.userinfo, imageSuc))
     if (!reply) return
-    uni.switchTab({ url: pagePaths.my })
+    switchTab(pagePaths.my)
     return true
   })
 

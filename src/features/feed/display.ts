@@ -1,5 +1,6 @@
-import type { ContentRecord, FollowedSpace, SpaceRecord, Standing } from '@/api/records'
-import { splitUrls, usesLeft } from '@/api/records'
+import { splitUrls } from '@/api/common'
+import type { ContentRecord } from '@/api/contents'
+import { type FollowedSpace, type SpaceRecord, type Standing, usesLeft } from '@/api/spaces'
 
 export const FEED_TABS = ['最新', '收藏', '订阅'] as const
 

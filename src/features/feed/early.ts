@@ -1,6 +1,6 @@
 import { useUserStore } from '@/session'
-import { appSettings, currentSpace, followedSpaces, spaceFeed } from '@/api/catalogue'
-import type { SearchType } from '@/api/records'
+import { spaceFeed, type SearchType } from '@/api/contents'
+import { appSettings, currentSpace, followedSpaces } from '@/api/spaces'
 import { FEED_RULES } from './paging'
 
 // Reads sent at launch, while the home tab's code still loads; the first show takes their replies.

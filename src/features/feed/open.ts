@@ -1,5 +1,6 @@
 import { contentLink } from '@/ui/routes'
 import { showMsg } from '@/ui/messages'
+import { openPage } from '@/ui/nav'
 import { ENDED_TEXT, hasEnded } from './live'
 
 export function contentUrl(contentId: unknown): string {
@@ -12,5 +13,5 @@ export function openLiveContent(item: { contentId?: unknown; endTime?: unknown }
     showMsg(ENDED_TEXT)
     return
   }
-  uni.navigateTo({ url: contentUrl(item.contentId) })
+  openPage(contentUrl(item.contentId))
 }

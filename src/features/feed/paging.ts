@@ -1,6 +1,6 @@
 import type { PagedListOptions, PageResult } from '@/ui/paged-list/usePagedList'
-import type { ContentRecord, Page } from '@/api/records'
-import { pageItems } from '@/api/records'
+import { type Page, pageItems } from '@/api/common'
+import type { ContentRecord } from '@/api/contents'
 import type { Envelope } from '@/api/client'
 import { isLive } from './live'
 

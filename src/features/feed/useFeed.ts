@@ -1,7 +1,6 @@
 import { ref } from 'vue'
 import { usePagedList } from '@/ui/paged-list/usePagedList'
-import { spaceFeed } from '@/api/catalogue'
-import type { SearchType } from '@/api/records'
+import { spaceFeed, type SearchType } from '@/api/contents'
 import { useChunks } from './chunks'
 import { feedListOptions, type FeedListRules } from './paging'
 

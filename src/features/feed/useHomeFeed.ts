@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { PageResult } from '@/ui/paged-list/usePagedList'
-import type { ContentRecord, SearchType } from '@/api/records'
+import type { ContentRecord, SearchType } from '@/api/contents'
 import {
   askPage,
   feedFailure,

@@ -1,4 +1,4 @@
-import type { PlatformLink, SpaceRecord } from '@/api/records'
+import type { PlatformLink, SpaceRecord } from '@/api/spaces'
 
 export type PosterKind = 'space' | 'card' | 'content'
 

@@ -4,9 +4,9 @@ import { queryJson, queryText, type LoadQuery } from '@/ui/routes'
 import { useAction } from '@/ui/useAction'
 import { saveImageToAlbum } from '@/platform/album'
 import { useUserStore } from '@/session/store'
-import { contentShareQrcode, spaceShareQrcode } from '@/api/catalogue'
-import type { SpaceRecord } from '@/api/records'
-import { showMsg } from '@/ui/messages'
+import { contentShareQrcode } from '@/api/contents'
+import { spaceShareQrcode, type SpaceRecord } from '@/api/spaces'
+import { hideLoading, showLoading, showMsg } from '@/ui/messages'
 import { createPoster } from './controller'
 import { circlePicture, POSTER_HEIGHT, POSTER_LOOKS, POSTER_WIDTH, type PosterKind } from './layout'
 import { loadPictures, playOps, uniPictureLoader, type PosterContext } from './render'
@@ -71,8 +71,8 @@ export function usePosterPage(kind: PosterKind) {
       saveToAlbum: saveImageToAlbum,
       toLocalPath: (path) => uniPictureLoader(path),
       preview: (path) => uni.previewImage({ urls: [path] }),
-      showLoading: (title) => uni.showLoading({ title }),
-      hideLoading: () => uni.hideLoading(),
+      showLoading: (title) => showLoading(title),
+      hideLoading: () => hideLoading(),
       toast: (text, success) => showMsg(text, 2000, success ? 'success' : 'none'),
     },
   )

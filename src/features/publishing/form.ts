@@ -1,5 +1,6 @@
-import type { ContentForm } from '@/api/catalogue'
-import type { ColumnRecord, ContentRecord, Id } from '@/api/records'
+import type { Id } from '@/api/common'
+import type { ContentForm, ContentRecord } from '@/api/contents'
+import type { ColumnRecord } from '@/api/spaces'
 import { validate, type Rule } from '@/lib/validate'
 
 /** Stand-ins while a space has no columns of its own. */

@@ -1,5 +1,5 @@
-import type { PlatformUpdateItem } from '@/api/catalogue'
-import type { Id, Notice } from '@/api/records'
+import type { Id } from '@/api/common'
+import type { PlatformUpdateItem, Notice } from '@/api/spaces'
 import { LOGO } from '@/ui/display'
 import { hasEnded, isLive } from '@/features/feed/live'
 

@@ -1,4 +1,4 @@
-import type { ContentRecord } from '@/api/records'
+import type { ContentRecord } from '@/api/contents'
 import { LOGO } from '@/ui/display'
 
 export type ReleaseTool = 'edit' | 'remove' | 'refund' | 'receive'

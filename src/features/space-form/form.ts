@@ -1,7 +1,7 @@
 import type { Rule } from '@/lib/validate'
 import { validate } from '@/lib/validate'
-import type { SpaceForm } from '@/api/catalogue'
-import { splitUrls } from '@/api/records'
+import { splitUrls } from '@/api/common'
+import type { SpaceForm } from '@/api/spaces'
 import {
   defaultColumns,
   initialSelection,

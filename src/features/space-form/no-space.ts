@@ -1,5 +1,6 @@
 import { pageUrl } from '@/ui/routes'
 import { spaceIdOf } from '@/features/accounts/my-tab'
+import { openPage } from '@/ui/nav'
 
 export const NO_SPACE_TITLE = '提示'
 export const NO_SPACE_TEXT = '您还没有Zolt,去创建吧'
@@ -9,7 +10,7 @@ export const ownsSpace = (user: unknown): boolean => spaceIdOf(user) !== ''
 
 /** The confirm of the no-space dialog: the start of space creation. */
 export function openCreateWarn(): void {
-  uni.navigateTo({ url: pageUrl('createWarn') })
+  openPage(pageUrl('createWarn'))
 }
 
 /** The warning page's "继续": a toast until the rules are ticked, then the form. */

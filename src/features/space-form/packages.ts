@@ -1,4 +1,4 @@
-import type { PackageType } from '@/api/records'
+import type { PackageType } from '@/api/spaces'
 
 export interface PackageEntry {
   packageId?: string

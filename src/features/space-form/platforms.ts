@@ -1,4 +1,5 @@
-import { splitUrls, type PlatformType } from '@/api/records'
+import { splitUrls } from '@/api/common'
+import type { PlatformType } from '@/api/spaces'
 import { HIDDEN_PLATFORM_TYPE, platformLook } from '@/ui/components/platform-links/platforms'
 
 export interface PlatformEntry {

@@ -1,5 +1,5 @@
-import { orderList, transList, withdrawList } from '@/api/catalogue'
-import { pageItems, type OrderStatus } from '@/api/records'
+import { pageItems } from '@/api/common'
+import { orderList, transList, withdrawList, type OrderStatus } from '@/api/wallet'
 import { incomeRow, orderRow, transRow, withdrawalRow } from './rows'
 
 /** One page of display rows and the count the service returned; null when the page failed. */

@@ -1,4 +1,4 @@
-import type { IncomeStatistics, Order, OrderStatus, Transaction, Withdrawal } from '@/api/records'
+import type { IncomeStatistics, Order, OrderStatus, Transaction, Withdrawal } from '@/api/wallet'
 import { moneyText } from './money'
 
 export const LOGO = '/static/logo.png'

@@ -1,4 +1,4 @@
-import type { WithdrawWay } from '@/api/records'
+import type { WithdrawWay } from '@/api/wallet'
 import { amountOf } from './money'
 
 export const MIN_WITHDRAW = 100

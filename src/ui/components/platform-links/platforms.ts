@@ -1,5 +1,5 @@
-import type { PlatformLink } from '@/api/records'
-import { splitUrls } from '@/api/records'
+import { splitUrls } from '@/api/common'
+import type { PlatformLink } from '@/api/spaces'
 
 export interface PlatformLook {
   label: string

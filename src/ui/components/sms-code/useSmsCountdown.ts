@@ -1,5 +1,5 @@
 import { getCurrentInstance, onUnmounted, reactive } from 'vue'
-import { sendSmsOutcome } from '@/api/catalogue'
+import { sendSmsOutcome } from '@/api/accounts'
 import { showMsg } from '@/ui/messages'
 import { createSmsCountdown, idleState, type CountdownDeps, type CountdownOptions, type SendResult } from '@/lib/countdown'
 
