@@ -35,14 +35,33 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    // Shared pieces sit below the screens' features and never reach up into them.
-    files: ['src/components/**', 'src/composables/**', 'src/shared/**', 'src/common/**', 'src/utils/**', 'src/store/**', 'src/platform/**'],
+  // Layers, lowest first: lib, api, platform, session, ui, features, pages. A file imports only from its own layer and
+  // the ones below (scripts/check-layout.mjs checks the same for every file, and circles too).
+  ...layerRules([
+    ['lib', ['api', 'platform', 'session', 'ui', 'features', 'pages']],
+    ['api', ['platform', 'session', 'ui', 'features', 'pages']],
+    ['platform', ['session', 'ui', 'features', 'pages']],
+    ['session', ['ui', 'features', 'pages']],
+    ['ui', ['features', 'pages']],
+    ['features', ['pages']],
+  ]),
+)
+
+function layerRules(table) {
+  return table.map(([layer, above]) => ({
+    files: [`src/${layer}/**`],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/features/*', '**/features/*', '@/pages/*', '**/pages/*'], message: 'Shared code must not import from src/features or src/pages; move what both need into src/shared.' }] },
+        {
+          patterns: [
+            {
+              group: above.flatMap((l) => [`@/${l}`, `@/${l}/*`, `**/${l}/*`]),
+              message: `src/${layer} sits below ${above.map((l) => `src/${l}`).join(', ')}: move what both need down, or pass it in.`,
+            },
+          ],
+        },
       ],
     },
-  },
-)
+  }))
+}

@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n\033[1m== %s\033[0m\n' "$1"; }
 
-step "generated pages"; node scripts/gen-pages.mjs --check
+step "generated files"; node scripts/gen-pages.mjs --check && node scripts/gen-tokens.mjs --check
 step "type check";     npm run -s typecheck
 step "lint";           npm run -s lint
 step "unit tests";     npx vitest run --config vitest.config.ts tests/unit

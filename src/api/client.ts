@@ -1,6 +1,4 @@
-import { useUserStore } from '@/session/store'
-import { showMsg } from '@/ui/messages'
-import { pagePaths } from '@/ui/routes'
+import { pagePaths } from '@/lib/pages.gen'
 
 export interface Envelope<T = unknown> {
   code: string | number
@@ -257,16 +255,28 @@ const uniUploader: Uploader = (options) =>
     })
   })
 
+/** What the session tells the client: the token, and how to end the session. src/session installs them. */
+export interface SessionHooks {
+  token(): string
+  clearToken(): void
+}
+
+const session: SessionHooks = { token: () => '', clearToken: () => {} }
+
+export function installSessionHooks(hooks: SessionHooks): void {
+  Object.assign(session, hooks)
+}
+
 export const { request, requestOutcome, uploadImage } = createApiClient({
   baseUrl: apiBaseUrl,
   transport: uniTransport,
   uploader: uniUploader,
-  // The store is reached only when a request is built, never at module load.
-  getToken: () => useUserStore().token,
-  clearToken: () => useUserStore().updateToken(''),
+  getToken: () => session.token(),
+  clearToken: () => session.clearToken(),
   restartOnLogin: createRestarter((done) => {
     if (restartUnderWayOrDone()) return done()
     uni.reLaunch({ url: pagePaths.login, complete: done })
   }),
-  showMsg: (text) => showMsg(text),
+  // The client tells the user itself, with the app's usual toast: screens rely on it.
+  showMsg: (text = '数据加载失败！') => uni.showToast({ title: text, duration: 2000, icon: 'none' }),
 })

@@ -1,17 +1,16 @@
-// #ifdef H5
-import { showMsg } from '@/ui/messages'
-// #endif
-
-/** Reads a QR code: the phone's camera scanner in the App, a picked picture in the browser. Cancel gives null. */
-export function scanQr(): Promise<string | null> {
-  let scan = (): Promise<string | null> => Promise.resolve(null)
+/**
+ * Reads a QR code: the phone's camera scanner in the App, a picked picture in the browser. Cancel gives null;
+ * a picture without a readable code also gives null, after `unreadable` (the scanner itself says so on the App).
+ */
+export function scanQr(unreadable: () => void = () => {}): Promise<string | null> {
+  let scan = (_unreadable: () => void): Promise<string | null> => Promise.resolve(null)
   // #ifdef APP-PLUS
   scan = scanWithCamera
   // #endif
   // #ifdef H5
   scan = scanPicture
   // #endif
-  return scan()
+  return scan(unreadable)
 }
 
 // #ifdef APP-PLUS
@@ -26,13 +25,13 @@ function scanWithCamera(): Promise<string | null> {
 // #endif
 
 // #ifdef H5
-async function scanPicture(): Promise<string | null> {
+async function scanPicture(unreadable: () => void): Promise<string | null> {
   const path = await pickPicture()
   if (!path) return null
   // the decoder is large and only needed here, so it loads on the first scan
   const decoder = await import('./qr-decode')
   const text = await decodePicture(path, decoder).catch(() => null)
-  if (text === null) showMsg('未识别到二维码')
+  if (text === null) unreadable()
   return text
 }
 

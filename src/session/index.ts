@@ -1,5 +1,13 @@
 import { createPinia } from 'pinia'
+import { installSessionHooks } from '@/api/client'
+import { useUserStore } from './store'
 
 export const pinia = createPinia()
-export { useUserStore } from '@/session/store'
-export type { StoredUser, UserState } from '@/session/store'
+export { useUserStore } from './store'
+export type { StoredUser, UserState } from './store'
+
+// The store is reached only when a request is built, never at module load.
+installSessionHooks({
+  token: () => useUserStore().token,
+  clearToken: () => useUserStore().updateToken(''),
+})
