@@ -22,7 +22,7 @@ afterEach(() => s.close())
 const standing = (token: string, spaceId = owner.spaceId) => s.ok(s.get<Standing>(token, '/app/space/follow/userCurrent', { spaceId }))
 const holds = (token: string, contentId: string) => s.ok(s.get<boolean>(token, '/app/subscribe/checkSubscribe', { contentId }))
 const detail = (token: string, contentId: string) =>
-  s.ok(s.get<{ content: string; pictures: string[]; opStatus: number; totalRevenue: number }>(token, '/app/space/content/detail', { contentId }))
+  s.ok(s.get<{ content: string; pictures: string[]; opStatus: number; totalRevenue: number; isLocked: boolean }>(token, '/app/space/content/detail', { contentId }))
 const buyPackage = (token: string, type: number, extra: Record<string, unknown> = {}) =>
   s.post(token, '/app/order/placeOrder', {
     orderType: type <= 4 ? 1 : 2,
@@ -212,6 +212,28 @@ describe('owner refund and the automatic refund', () => {
       expect((await s.get(owner.token, '/app/space/content/receivedContent', { contentId })).message).toBe('内容下架后才能收款或退款')
       expect(await s.balance(owner.token)).toBe(0)
     }
+  })
+
+  it('keeps a paid content with held payments readable to its buyers, whatever the owner edits', async () => {
+    const { contentId, second } = await twoBuyers()
+    const record = await detail(owner.token, contentId)
+    const modify = (change: Record<string, unknown>) => s.post(owner.token, '/app/space/content/modify', { ...record, ...change })
+    const refused: [Record<string, unknown>, string][] = [
+      [{ isMine: true }, '已有用户付费，无法设为仅自己可见'],
+      [{ unitPrice: 0, isPay: false }, '价格无法修改'],
+      [{ unitPrice: 7 }, '价格无法修改'],
+      [{ endTime: endIn(s, DAY) }, '已有用户付费，下架时间只能延后'],
+    ]
+    for (const [change, message] of refused) expect((await modify(change)).message).toBe(message)
+    expect((await s.get(owner.token, '/app/space/content/remove', { contentId })).message).toBe('该内容还有待处理的付费订单，请先收款或退款')
+    // What leaves the buyers their reading goes through.
+    await s.ok(modify({ columnId: owner.columns[1], title: '改过的标题', isVip: true, endTime: endIn(s, 3 * DAY) }))
+    for (const t of [buyer, second]) expect(await detail(t, contentId)).toMatchObject({ content: '正文', isLocked: false })
+
+    // Once the owner has taken the coins, hiding it is the owner's choice again, as removing it is.
+    s.advance(3 * DAY + 1000)
+    await s.ok(s.get(owner.token, '/app/space/content/receivedContent', { contentId }))
+    await s.ok(s.post(owner.token, '/app/space/content/modify', { ...(await detail(owner.token, contentId)), isMine: true }))
   })
 
   it('keeps a content with held payments from being removed', async () => {
