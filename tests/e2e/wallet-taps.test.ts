@@ -107,6 +107,13 @@ describe('the withdrawal amount field', () => {
     await toastSays(page, '提交成功，请等待审核！')
     await onTop(page, 'pages/my/recharge/recharge-record')
     expect(posts).toEqual([{ applyAmount: 100.99, withdrawWay: 1 }])
+
+    // Busy until the record page opened; back on the wallet, "提现" works again.
+    await page.locator('uni-page:visible .bar__back').click()
+    await onTop(page, RECHARGE)
+    await expect.poll(() => withdrawButton(page).getAttribute('loading')).toBeNull()
+    await withdrawButton(page).click()
+    await modal.waitFor()
     await page.context().close()
   })
 })
