@@ -1,6 +1,7 @@
 import type { ContentForm } from '@/utils/api'
 import type { ColumnRecord, ContentRecord, Id } from '@/utils/records'
 import { validate, type Rule } from '@/utils/validate'
+import { failedRule } from '@/components/form-row/field-mark'
 
 /** Stand-ins while a space has no columns of its own. */
 export const BUILT_IN_COLUMNS: readonly ColumnRecord[] = Object.freeze([
@@ -68,7 +69,7 @@ export const PUBLISH_RULES: readonly Rule[] = Object.freeze([
 
 export type PublishPlan<F> =
   | { kind: 'noSpace' }
-  | { kind: 'invalid'; errmsg: string }
+  | { kind: 'invalid'; errmsg: string; field: string | undefined }
   | { kind: 'send'; body: F }
 
 export interface PublishInput<F> {
@@ -92,7 +93,8 @@ export function planPublish<F extends ContentForm | Partial<ContentRecord>>(inpu
     spaceId: input.sessionSpaceId,
   } as F
   const result = validate(body as Record<string, unknown>, PUBLISH_RULES as Rule[])
-  return result.isOk ? { kind: 'send', body } : { kind: 'invalid', errmsg: result.errmsg }
+  if (result.isOk) return { kind: 'send', body }
+  return { kind: 'invalid', errmsg: result.errmsg, field: failedRule(body as Record<string, unknown>, PUBLISH_RULES)?.name }
 }
 
 export const LOCKED_TEXT = '不能修改'
