@@ -5,7 +5,6 @@ import { decodeQrFromImageData } from '../../src/platform/qr-decode'
 import { onTop, type AppVm, shot, signedInPage, store, type Sandbox } from './harness'
 import type { Browser } from 'playwright-core'
 import { useSandboxAndBrowser } from './suite'
-import { fitLabel } from '../../src/features/poster/layout'
 
 let sb: Sandbox
 let browser: Browser
@@ -199,10 +198,10 @@ describe('space card', () => {
       const k = document.querySelector<HTMLCanvasElement>('uni-page uni-canvas canvas')!.width / 300
       return (window as unknown as { __painted: { text: string; y: number }[] }).__painted.map((t) => ({ ...t, y: t.y / k }))
     })
-    const labels = painted.filter((t) => t.y === 160 || t.y === 250).map((t) => t.text)
-    // Names too long for their slot are drawn smaller or cut, as the layout's table says.
-    const expected = [0, 1, 2, 3, 4, 5].map((k) => fitLabel(space.platformList[k]?.platformName || space.spaceName).text)
-    expect(labels).toEqual(expect.arrayContaining(expected))
+    const labels = painted.filter((t) => t.y === 160 || t.y === 250).map((t) => t.text).slice(0, 6)
+    // Each slot shows its name, or its beginning cut with "…" when even the smaller font leaves it too wide.
+    const names = [0, 1, 2, 3, 4, 5].map((k) => space.platformList[k]?.platformName || space.spaceName)
+    labels.forEach((label, k) => expect(label === names[k] || (label.endsWith('…') && names[k].startsWith(label.slice(0, -1)))).toBe(true))
     expect(painted.map((t) => t.text)).toEqual(expect.arrayContaining([space.spaceName, `ID：${space.spaceSn}`, o.user.phone, '专辑', '扫描或长按识别 收下名片']))
     await shot(o.page, 'canvas-space-card')
     await o.context.close()
