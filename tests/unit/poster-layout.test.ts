@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { circlePicture, cutDescription, fitLabel, labelOffset, posterOps, type DrawOp, type TextMeasure } from '@/features/poster/layout'
-import type { SpaceRecord } from '@/utils/records'
+import type { PlatformLink, SpaceRecord } from '@/utils/records'
 
 const QR = 'data:image/png;base64,iVBOR'
 
@@ -163,7 +163,7 @@ const measure: TextMeasure = (text, size) =>
 
 describe('platform labels are fitted by their drawn width', () => {
   function card(names: string[], phone = '13800000001') {
-    const platformList = names.map((platformName, k) => ({ platformType: k + 1, platformName, platformQrcode: '', platformLink: '' }))
+    const platformList = names.map((platformName, k) => ({ platformType: (k + 1) as PlatformLink['platformType'], platformName, platformQrcode: '', platformLink: '' }))
     const ops = posterOps('card', { qr: QR, circle: '', space: space({ platformList }), phone, measure })
     // the six slot labels come before the phone number and the album label on the second line
     return texts(ops).filter((t) => t.y === 160 || t.y === 250).slice(0, 6)
