@@ -3,6 +3,7 @@ import { onLoad, onShow } from '@dcloudio/uni-app'
 import { queryJson, queryText, type LoadQuery } from '@/common/routes'
 import { useAction } from '@/composables/useAction'
 import { saveImageToAlbum } from '@/platform/album'
+import { previewPicture } from '@/platform/preview'
 import { useUserStore } from '@/store/user'
 import { contentShareQrcode, spaceShareQrcode } from '@/utils/api'
 import type { SpaceRecord } from '@/utils/records'
@@ -76,7 +77,8 @@ export function usePosterPage(kind: PosterKind) {
         }),
       saveToAlbum: saveImageToAlbum,
       toLocalPath: (path) => uniPictureLoader(path),
-      preview: (path) => uni.previewImage({ urls: [path] }),
+      // Coming back from the preview shows a fresh QR, also where the preview is an overlay that brings no show.
+      preview: (path) => previewPicture(path, () => void poster.show()),
       showLoading: (title) => uni.showLoading({ title }),
       hideLoading: () => uni.hideLoading(),
       toast: (text, success) => showMsg(text, 2000, success ? 'success' : 'none'),
