@@ -232,3 +232,33 @@ describe('content poster', () => {
     await o.context.close()
   })
 })
+
+describe('after the preview', () => {
+  it.each([
+    { name: 'space poster', route: POSTER },
+    { name: 'space card', route: CARD },
+  ])('$name: closing the preview asks a fresh QR and draws again', async ({ route }) => {
+    const o = await owner()
+    let asked = 0
+    o.page.on('request', (request) => {
+      if (request.url().includes('/api/app/space/getSpaceShareQrcode')) asked++
+    })
+    const circleinfo = encodeURIComponent(JSON.stringify({ spaceName: '晨读', platformList: [] }))
+    await open(o.page, `${route}?spaceId=${o.user.spaceId}&circleinfo=${circleinfo}`)
+    await expect.poll(() => asked).toBe(1)
+    await canvasRegion(o.page, 0, 0, 1, 1)
+    const painted = () => o.page.evaluate(() => (window as unknown as { __painted: unknown[] }).__painted.length)
+    const before = await painted()
+    const download = o.page.waitForEvent('download')
+    await o.page.locator('uni-page:visible').getByText('保存', { exact: true }).click()
+    await download
+    await expect.poll(() => previewShown(o.page)).toBe(true)
+    expect(asked).toBe(1)
+    await o.page.locator('#u-a-p > *').first().click()
+    await expect.poll(() => previewShown(o.page)).toBe(false)
+    await expect.poll(() => asked).toBe(2)
+    // the card draws its texts again; the space poster has no texts, so its fresh QR request is the sign
+    if (route === CARD) await expect.poll(painted).toBeGreaterThan(before)
+    await o.context.close()
+  })
+})
