@@ -62,6 +62,21 @@ function entryPageInline(): Plugin {
   }
 }
 
+// Vite still drives Sass through its legacy API, and the UI library's styles use functions Sass has deprecated:
+// neither is ours to change, and together they bury the build's output. Deprecations in our own styles still show.
+interface SassWarning {
+  deprecation: boolean
+  span?: { url?: URL }
+  stack?: string
+}
+const sassLogger = {
+  warn(message: string, options: SassWarning) {
+    const where = `${options.span?.url ?? ''} ${options.stack ?? ''}`
+    if (options.deprecation && where.includes('node_modules/')) return
+    console.warn(`${options.deprecation ? 'Deprecation warning' : 'Warning'}: ${message}${options.stack ? `\n${options.stack}` : ''}`)
+  },
+}
+
 export default defineConfig({
   plugins: [
     uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: [keepStoredText] } } } }),
@@ -69,6 +84,7 @@ export default defineConfig({
     accessibleNames(),
     entryPageInline(),
   ],
+  css: { preprocessorOptions: { scss: { silenceDeprecations: ['legacy-js-api'], logger: sassLogger } } },
   // the H5 dev server forwards to a running sandbox, so the app keeps its same-origin base URL
   server: { proxy: { '/api': sandbox, '/files': sandbox } },
 })

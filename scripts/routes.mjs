@@ -43,4 +43,6 @@ export const routes = [
   ['pages/index/login/user-policy', '隐私协议', {}],
   ['pages/my/service/service', '帮助中心', {}],
   ['pages/index/search-circle/search-circle', '', { noBar: 1 }],
+  // Where an address that names no page lands.
+  ['pages/not-found/not-found', '页面不存在', {}],
 ]

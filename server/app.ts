@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
+import type { Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
@@ -34,6 +35,8 @@ export interface AppOptions {
   shareBase?: string
   /** Guessing and upload limits; each one left out keeps its default. */
   limits?: Partial<Limits>
+  /** Told once the demo data was written into a new, empty database. */
+  onSeeded?: () => void
 }
 
 export const DEFAULT_SHARE_BASE = 'https://kivana.app/s'
@@ -65,6 +68,22 @@ function messageOf(err: FastifyError): { code: string; message: string } {
   return { code: '500', message: '服务器开小差了，请稍后再试' }
 }
 
+/**
+ * A request Node's parser gives up on (a query or headers beyond its 16 KB, a malformed request line) never
+ * reaches a route: it still gets the envelope, so the app can show why.
+ */
+function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  if (socket.writable) {
+    const message = err.code === 'HPE_HEADER_OVERFLOW' ? '请求内容过大' : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '请求超时，请重试' : '请求格式错误'
+    const body = JSON.stringify(envelope('400', message))
+    socket.write(
+      `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
+}
+
 export function buildApp(opts: AppOptions): FastifyInstance {
   const now = () => (opts.now ? opts.now() : new Date()).getTime()
   let filesDir: string
@@ -82,11 +101,15 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   const db = openDatabase(dbFile)
   if (!getSetting(db, 'paySecret')) setSetting(db, 'paySecret', randomBytes(32).toString('hex'))
-  if (opts.seed !== false && isEmpty(db)) seed(db, filesDir, now())
+  if (opts.seed !== false && isEmpty(db)) {
+    seed(db, filesDir, now())
+    opts.onSeeded?.()
+  }
 
   const app = Fastify({
     logger: opts.logger ? { level: 'warn', stream: process.stderr } : false,
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
   })
 
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits }

@@ -30,7 +30,9 @@ if (process.argv.includes('--reset')) {
   }
 }
 
+let seeded = false
 const app = buildApp({
+  onSeeded: () => (seeded = true),
   dataDir,
   staticDir,
   smsCode: process.env.SANDBOX_SMS_CODE || '123456',
@@ -42,14 +44,20 @@ const app = buildApp({
 try {
   await app.listen({ host: '127.0.0.1', port })
 } catch (err) {
-  console.error(err)
+  if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(`端口 ${port} 已被占用：请先停止占用它的服务，或用 PORT 换一个端口（例如 PORT=8788，PORT=0 自动选择）。`)
+    console.error(`Port ${port} is already in use: stop whatever holds it, or choose another with PORT (e.g. PORT=8788; PORT=0 picks a free one).`)
+  } else {
+    console.error(err)
+  }
   process.exit(1)
 }
 
 const address = app.server.address()
 const actualPort = typeof address === 'object' && address ? address.port : port
 console.log(`Kivana sandbox: http://127.0.0.1:${actualPort}/`)
-console.log(`Data: ${dataDir}${existsSync(join(staticDir, 'index.html')) ? '' : `  (no H5 build at ${staticDir}: run npm run build:h5)`}`)
+console.log(`Data: ${dataDir} (${seeded ? 'new: seeded with the demo data' : 'reused: kept from the last run; --reset seeds it again'})`)
+if (!existsSync(join(staticDir, 'index.html'))) console.log(`No H5 build at ${staticDir}: run npm run build:h5`)
 console.log('Demo accounts (password or SMS code ' + (process.env.SANDBOX_SMS_CODE || '123456') + '):')
 for (const a of demoAccounts) console.log(`  ${a.phone} / ${a.password}  ${a.nickName}: ${a.role}`)
 

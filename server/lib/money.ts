@@ -10,3 +10,12 @@ export function toCents(coins: number): number | null {
   if (Math.abs(cents - coins * 100) > 1e-6) return null
   return cents
 }
+
+// Rates are kept in millionths so that the fee is an integer computation, as the withdrawal screen makes it.
+const RATE_SCALE = 1_000_000
+
+/** The fee on an amount in hundredths, rounded half up to the hundredth. */
+export function feeCents(amountCents: number, rate: number): number {
+  const units = Number.isFinite(rate) && rate > 0 ? Math.round(rate * RATE_SCALE) : 0
+  return Math.floor((amountCents * units + RATE_SCALE / 2) / RATE_SCALE)
+}

@@ -195,6 +195,8 @@ export function registerContents(api: Api): void {
       // Buyers paid under this end time: pulling it forward would release their held coins early.
       if (input.endTime.ms < c.end_ms && hasHeldPayments(c.id)) throw new Refusal('已有用户付费，下架时间只能延后')
     }
+    // An owner-only content is gone for everyone else, buyers whose coins wait for the owner's decision included.
+    if (input.isMine && !c.is_mine && hasHeldPayments(c.id)) throw new Refusal('已有用户付费，无法设为仅自己可见')
     db.prepare(
       `UPDATE contents SET column_id = ?, title = ?, sub_title = ?, body = ?, pictures = ?, end_time = ?, end_ms = ?,
          is_vip = ?, is_top = ?, is_mine = ? WHERE id = ?`,

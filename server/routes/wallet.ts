@@ -7,7 +7,7 @@ import { CARD_USES, getContent, getUser, MEMBERSHIP_MONTHS, type PackageRow, typ
 import { notFound, Refusal } from '../lib/errors'
 import { asId, asInt, asMoney, bool, fail, field, int, money, optId, pageOf, paging } from '../lib/fields'
 import { newId, randomDigits } from '../lib/ids'
-import { toCoins } from '../lib/money'
+import { feeCents, toCoins } from '../lib/money'
 import { addMonths, DAY, formatTime, HOUR, stamp, startOfDay } from '../lib/time'
 
 const SHORT_OF_COINS = '余额不足，请先充值'
@@ -254,7 +254,7 @@ export function registerWallet(api: Api): void {
           input.withdrawWay,
           account,
           input.applyAmount,
-          Math.round(input.applyAmount * user.withdraw_rate),
+          feeCents(input.applyAmount, user.withdraw_rate),
           now,
         )
       }).immediate()

@@ -1,5 +1,10 @@
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from '../app'
+import { openDatabase, type DB } from '../db'
+import { credit, SCENE } from '../domain/ledger'
 
 export const START = new Date(2030, 0, 15, 10, 0, 0).getTime()
 export const MINUTE = 60_000
@@ -157,4 +162,63 @@ export async function publish(s: Sandbox, owner: Owner, fields: Record<string, u
     }),
   )
   return data.contentId
+}
+
+/**
+ * The operator's desk: a second connection to a sandbox kept on disk, for what happens outside the app
+ * (reviewing withdrawals, setting a user's fee rate).
+ */
+export class BackOffice {
+  readonly db: DB
+
+  constructor(dataDir: string) {
+    this.db = openDatabase(join(dataDir, 'sandbox.db'))
+  }
+
+  setRate(phone: string, rate: number): void {
+    this.db.prepare('UPDATE users SET withdraw_rate = ? WHERE phone = ?').run(rate, phone)
+  }
+
+  /** Pending withdrawals, oldest first. */
+  pending(): { id: string; userId: string; amount: number }[] {
+    return this.db.prepare("SELECT id, user_id AS userId, amount FROM withdrawals WHERE status = 0 ORDER BY rowid").all() as {
+      id: string
+      userId: string
+      amount: number
+    }[]
+  }
+
+  /** Pays a withdrawal out (1) or refuses it (-1), which gives the held coins back. */
+  review(withdrawalId: string, status: 1 | -1, now: number): void {
+    this.db.transaction(() => {
+      const w = this.db.prepare('SELECT user_id, amount FROM withdrawals WHERE id = ? AND status = 0').get(withdrawalId) as
+        | { user_id: string; amount: number }
+        | undefined
+      if (!w) throw new Error(`no pending withdrawal ${withdrawalId}`)
+      this.db.prepare('UPDATE withdrawals SET status = ? WHERE id = ?').run(status, withdrawalId)
+      if (status === -1) credit(this.db, w.user_id, w.amount, SCENE.withdrawal, withdrawalId, now)
+    }).immediate()
+  }
+
+  close(): void {
+    this.db.close()
+  }
+}
+
+/** A sandbox on a temporary data folder, with the operator's desk beside it; `done` removes both. */
+export function onDisk(opts: Partial<AppOptions> = {}, from?: string): { s: Sandbox; desk: BackOffice; dir: string; done: () => Promise<void> } {
+  const dir = mkdtempSync(join(tmpdir(), 'kivana-sandbox-test-'))
+  if (from) copyFileSync(join(from, 'sandbox.db'), join(dir, 'sandbox.db'))
+  const s = new Sandbox({ dataDir: dir, ...opts })
+  const desk = new BackOffice(dir)
+  return {
+    s,
+    desk,
+    dir,
+    done: async () => {
+      desk.close()
+      await s.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
 }

@@ -132,6 +132,30 @@ describe('bad input', () => {
   })
 })
 
+describe('oversized requests', () => {
+  let url: string
+  let app: ReturnType<typeof buildApp>
+  beforeEach(async () => {
+    app = buildApp({ dataDir: null, seed: false })
+    url = await app.listen({ host: '127.0.0.1', port: 0 })
+  })
+  afterEach(() => app.close())
+
+  it.each<{ name: string; path: string; init: RequestInit }>([
+    { name: 'a 70 kB query', path: `/api/app/space/list?spaceSn=${'1'.repeat(70_000)}`, init: {} },
+    { name: 'a 20 kB header', path: '/api/app/appsetting/detail', init: { headers: { 'x-filler': 'x'.repeat(20_000) } } },
+    {
+      name: 'a 2 MB body',
+      path: '/api/u/app/pwdLogin',
+      init: { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '1'.repeat(2_000_000) }) },
+    },
+  ])('answers $name with the envelope', async ({ path, init }) => {
+    const res = await fetch(url + path, init)
+    expect(res.status).toBe(200)
+    expect(await res.json()).toEqual({ code: '400', message: '请求内容过大', data: null })
+  })
+})
+
 describe('uploads', () => {
   const picture = new PNG({ width: 4, height: 4 })
   picture.data.fill(0xc0)

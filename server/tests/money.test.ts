@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DAY, endIn, HOUR, makeOwner, publish, Sandbox, type Owner } from './helpers'
+import { DAY, endIn, HOUR, makeOwner, onDisk, publish, Sandbox, type Owner } from './helpers'
 
 interface Standing {
   contentNum: number
@@ -22,7 +22,7 @@ afterEach(() => s.close())
 const standing = (token: string, spaceId = owner.spaceId) => s.ok(s.get<Standing>(token, '/app/space/follow/userCurrent', { spaceId }))
 const holds = (token: string, contentId: string) => s.ok(s.get<boolean>(token, '/app/subscribe/checkSubscribe', { contentId }))
 const detail = (token: string, contentId: string) =>
-  s.ok(s.get<{ content: string; pictures: string[]; opStatus: number; totalRevenue: number }>(token, '/app/space/content/detail', { contentId }))
+  s.ok(s.get<{ content: string; pictures: string[]; opStatus: number; totalRevenue: number; isLocked: boolean }>(token, '/app/space/content/detail', { contentId }))
 const buyPackage = (token: string, type: number, extra: Record<string, unknown> = {}) =>
   s.post(token, '/app/order/placeOrder', {
     orderType: type <= 4 ? 1 : 2,
@@ -214,6 +214,28 @@ describe('owner refund and the automatic refund', () => {
     }
   })
 
+  it('keeps a paid content with held payments readable to its buyers, whatever the owner edits', async () => {
+    const { contentId, second } = await twoBuyers()
+    const record = await detail(owner.token, contentId)
+    const modify = (change: Record<string, unknown>) => s.post(owner.token, '/app/space/content/modify', { ...record, ...change })
+    const refused: [Record<string, unknown>, string][] = [
+      [{ isMine: true }, '已有用户付费，无法设为仅自己可见'],
+      [{ unitPrice: 0, isPay: false }, '价格无法修改'],
+      [{ unitPrice: 7 }, '价格无法修改'],
+      [{ endTime: endIn(s, DAY) }, '已有用户付费，下架时间只能延后'],
+    ]
+    for (const [change, message] of refused) expect((await modify(change)).message).toBe(message)
+    expect((await s.get(owner.token, '/app/space/content/remove', { contentId })).message).toBe('该内容还有待处理的付费订单，请先收款或退款')
+    // What leaves the buyers their reading goes through.
+    await s.ok(modify({ columnId: owner.columns[1], title: '改过的标题', isVip: true, endTime: endIn(s, 3 * DAY) }))
+    for (const t of [buyer, second]) expect(await detail(t, contentId)).toMatchObject({ content: '正文', isLocked: false })
+
+    // Once the owner has taken the coins, hiding it is the owner's choice again, as removing it is.
+    s.advance(3 * DAY + 1000)
+    await s.ok(s.get(owner.token, '/app/space/content/receivedContent', { contentId }))
+    await s.ok(s.post(owner.token, '/app/space/content/modify', { ...(await detail(owner.token, contentId)), isMine: true }))
+  })
+
   it('keeps a content with held payments from being removed', async () => {
     const { contentId } = await twoBuyers()
     expect((await s.get(owner.token, '/app/space/content/remove', { contentId })).message).toBe('该内容还有待处理的付费订单，请先收款或退款')
@@ -297,6 +319,85 @@ describe('withdrawals', () => {
   })
 })
 
+describe('withdrawal edges', () => {
+  const withdraw = (sb: Sandbox, token: string, applyAmount: number, withdrawWay = 2) =>
+    sb.post(token, '/app/finance/withdraw/post', { applyAmount, withdrawWay })
+  const payout = async (sb: Sandbox, token: string, phone: string, fields: Record<string, string>) => {
+    sb.advance(60_000)
+    await sb.ok(sb.post('', '/u/sms/send', { phone }))
+    await sb.ok(sb.post(token, '/app/appUsers/modifyUser', { ...fields, smsCode: '123456' }))
+  }
+
+  it.each([
+    { amount: 100.1, rate: 0.05, fee: 5.01, arrival: 95.09 },
+    { amount: 100, rate: 0.05, fee: 5, arrival: 95 },
+    { amount: 110, rate: 0.0045, fee: 0.5, arrival: 109.5 },
+  ])('records the fee of $amount at $rate as the screen shows it: $fee, $arrival arriving', async ({ amount, rate, fee, arrival }) => {
+    const { s: sb, desk, done } = onDisk()
+    try {
+      const { token, phone } = await sb.register()
+      desk.setRate(phone, rate)
+      await sb.recharge(token, 300)
+      await payout(sb, token, phone, { aliId: 'ali' })
+      await sb.ok(withdraw(sb, token, amount))
+      const list = await sb.ok(sb.get<{ list: unknown[] }>(token, '/app/finance/withdraw/list'))
+      expect(list.list[0]).toMatchObject({ withdrawAmount: amount, feeAmount: fee, arrivalAmount: arrival })
+    } finally {
+      await done()
+    }
+  })
+
+  it('pays to a bank card only with its number, bank and holder all given', async () => {
+    await s.recharge(buyer, 300)
+    await payout(s, buyer, buyerPhone, { bankNo: '6222021234567890123' })
+    expect((await withdraw(s, buyer, 100, 3)).message).toBe('请先完善提现账户信息')
+    await payout(s, buyer, buyerPhone, { bankName: '招商银行' })
+    expect((await withdraw(s, buyer, 100, 3)).message).toBe('请先完善提现账户信息')
+    await payout(s, buyer, buyerPhone, { bankNo: '', bankAccount: '周一一' })
+    expect((await withdraw(s, buyer, 100, 3)).message).toBe('请先完善提现账户信息')
+    expect(await s.balance(buyer)).toBe(300)
+    await payout(s, buyer, buyerPhone, { bankNo: '6222021234567890123' })
+    await s.ok(withdraw(s, buyer, 100, 3))
+    expect(await s.balance(buyer)).toBe(200)
+  })
+
+  it('leaves refused withdrawals out of the day’s 10000, and counts paid ones', async () => {
+    const { s: sb, desk, done } = onDisk()
+    try {
+      const { token, phone } = await sb.register()
+      await sb.recharge(token, 30000)
+      await payout(sb, token, phone, { aliId: 'ali' })
+      await sb.ok(withdraw(sb, token, 9000))
+      desk.review(desk.pending()[0].id, -1, sb.time)
+      expect(await sb.balance(token)).toBe(30000)
+      await sb.ok(withdraw(sb, token, 6000))
+      desk.review(desk.pending()[0].id, 1, sb.time)
+      await sb.ok(withdraw(sb, token, 4000))
+      expect((await withdraw(sb, token, 100)).message).toBe('单日提现上限10000金币')
+      expect(await sb.balance(token)).toBe(20000)
+    } finally {
+      await done()
+    }
+  })
+})
+
+describe('the end of a paid content', () => {
+  it.each(['coins', 'count card'])('stops sales by %s at the very millisecond of its end time', async (way) => {
+    const contentId = await publish(s, owner, { unitPrice: 5, endTime: endIn(s, DAY) })
+    const end = s.time + DAY
+    await s.recharge(buyer, 100)
+    if (way === 'count card') await s.ok(buyPackage(buyer, 5))
+    const get = () => (way === 'coins' ? buyDirect(buyer, contentId) : s.post(buyer, '/app/subscribe/add', { contentId }))
+    s.time = end
+    expect((await get()).message).toBe(way === 'coins' ? '内容已下架，无法购买' : '内容已下架，无法使用次卡')
+    expect(await holds(buyer, contentId)).toBe(false)
+    s.time = end - 1
+    await s.ok(get())
+    expect(await holds(buyer, contentId)).toBe(true)
+    expect(await s.balance(buyer)).toBe(way === 'coins' ? 95 : 50)
+  })
+})
+
 describe('WeChat Pay double', () => {
   it('answers the seven order fields and pays a prepared order exactly once', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/api/app/wxPay', query: { rechargeAmount: '150' }, headers: { authorization: buyer } })
@@ -312,6 +413,20 @@ describe('WeChat Pay double', () => {
     expect(await s.balance(buyer)).toBe(150)
     expect((await transactions(buyer, 1)).list).toEqual([expect.objectContaining({ transType: 1, scene: 1, transAmount: 150 })])
     expect((await s.post('', '/sandbox/wxpay/confirm', { prepayid: 'wxnothing' })).code).toBe('404')
+  })
+
+  it('credits a prepared recharge confirmed within its 2 hours, and not one confirmed later', async () => {
+    const prepare = async (token: string) =>
+      ((await s.app.inject({ method: 'GET', url: '/api/app/wxPay', query: { rechargeAmount: '50' }, headers: { authorization: token } })).json() as { prepayid: string }).prepayid
+    const late = await prepare(buyer)
+    const inTime = await prepare(owner.token)
+    s.advance(2 * HOUR)
+    await s.ok(s.post('', '/sandbox/wxpay/confirm', { prepayid: inTime }))
+    s.advance(1)
+    expect((await s.post('', '/sandbox/wxpay/confirm', { prepayid: late })).message).toBe('支付订单已过期，请重新下单')
+    expect(await s.balance(buyer)).toBe(0)
+    expect((await transactions(buyer, 1)).list).toEqual([])
+    expect(await s.balance(owner.token)).toBe(50)
   })
 
   it.each([{ amount: '0' }, { amount: '-5' }, { amount: 'abc' }, { amount: '' }, { amount: '1.005' }])(

@@ -43,4 +43,5 @@ export const pagePaths = {
   userPolicy: '/pages/index/login/user-policy',
   service: '/pages/my/service/service',
   searchCircle: '/pages/index/search-circle/search-circle',
+  notFound: '/pages/not-found/not-found',
 } as const

@@ -15,6 +15,9 @@ export type AskToPay = (order: WxPayOrder, sheet: PaySheet) => Promise<boolean>
 
 const SHEET_ID = 'sandbox-pay-sheet'
 
+// The second tap of a fast double tap on "充值" arrives once the sheet is up: it must neither cancel nor pay.
+const SETTLE_MS = 400
+
 const STYLE = `
 #${SHEET_ID}{position:fixed;inset:0;z-index:10000;display:flex;align-items:flex-end;justify-content:center;
   background:rgba(0,0,0,.5);font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Noto Sans CJK SC",sans-serif;
@@ -103,21 +106,32 @@ export const askInPage: AskToPay = (order, sheet) =>
     card.append(rows, pay, cancel)
     root.append(card)
 
-    let settled = false
+    let answered = false
+    let shownAt = 0
+    // Only a press that began on the backdrop, after the sheet came up, counts as a tap on it.
+    let pressedBackdrop = false
+    const settled = () => Date.now() - shownAt >= SETTLE_MS
     const onKey = (event: KeyboardEvent) => event.key === 'Escape' && done(false)
     const done = (confirmed: boolean) => {
-      if (settled) return
-      settled = true
+      if (answered) return
+      answered = true
       document.removeEventListener('keydown', onKey)
       root.remove()
       resolve(confirmed)
     }
+    const onTap = (confirmed: boolean) => () => settled() && done(confirmed)
     document.addEventListener('keydown', onKey)
-    pay.addEventListener('click', () => done(true))
-    cancel.addEventListener('click', () => done(false))
-    close.addEventListener('click', () => done(false))
-    root.addEventListener('click', (event) => event.target === root && done(false))
+    pay.addEventListener('click', onTap(true))
+    cancel.addEventListener('click', onTap(false))
+    close.addEventListener('click', onTap(false))
+    root.addEventListener('pointerdown', (event) => (pressedBackdrop = event.target === root && settled()))
+    root.addEventListener('click', (event) => {
+      const onBackdrop = event.target === root && pressedBackdrop
+      pressedBackdrop = false
+      if (onBackdrop && settled()) done(false)
+    })
     document.body.append(root)
+    shownAt = Date.now()
     pay.focus()
   })
 

@@ -10,6 +10,8 @@ const SIGNED_OUT_PAGES = new Set<string>([
   pagePaths.userPolicy,
   pagePaths.createRule,
   pagePaths.loginFrist,
+  // an address that names no page: it says so, and its way home leads a signed-out user to the login page
+  pagePaths.notFound,
 ])
 
 export function allowsSignedOut(route: string): boolean {
@@ -49,4 +51,49 @@ export const sessionGuardMixin = {
     const route = this.$page?.route
     if (route !== undefined) guard(route)
   },
+}
+
+/** The part of vue-router's history the back gate needs. */
+export interface RouterHistoryLike {
+  /** The state of the entry the router stands on (before a popstate is handled). */
+  readonly state: unknown
+  /** Lets the router take the next popstate without running its listeners. */
+  pauseListeners(): void
+}
+
+function positionOf(state: unknown): number | undefined {
+  const position = (state as { position?: unknown } | null)?.position
+  return typeof position === 'number' ? position : undefined
+}
+
+/**
+ * uni-app's H5 router answers the browser's back by unloading as many pages from the top of the stack as the
+ * step went back, reading `$page` of each without checking that the stack holds them. While a restart on the
+ * login page is under way (a 401, a sign-out, this guard) `uni.reLaunch` has already emptied the stack and the
+ * login page is not mounted yet, so a back then read `undefined.$page` and threw. Such a back, and any step back
+ * over more pages than the stack holds, is handed to the router with its listeners paused: the router records
+ * the new entry (and the restart's page replaces it) without unloading pages that are not there.
+ */
+export function createBackGate(deps: { pageCount(): number; history(): RouterHistoryLike | undefined }) {
+  return function onPopState(event: { state: unknown }): boolean {
+    const history = deps.history()
+    if (!history) return false
+    const from = positionOf(history.state)
+    const to = positionOf(event.state)
+    if (to === undefined) return false
+    const steps = from === undefined ? 1 : from - to
+    if (steps <= 0 || deps.pageCount() >= steps) return false
+    history.pauseListeners()
+    return true
+  }
+}
+
+/** In the browser, puts the back gate ahead of the router's own popstate handling; call it before the router exists. */
+export function installBackGate(): void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return
+  const gate = createBackGate({
+    pageCount: () => getCurrentPages().length,
+    history: () => (getApp() as unknown as { $router?: { options?: { history?: RouterHistoryLike } } } | undefined)?.$router?.options?.history,
+  })
+  window.addEventListener('popstate', gate, true)
 }

@@ -12,9 +12,9 @@ export function navTo(url: string) {
   navGate(() => uni.navigateTo({ url }), 300)
 }
 
-/** Pushes a page the code decided on (after a reply), without the tap gate. */
-export function openPage(url: string) {
-  uni.navigateTo({ url })
+/** Pushes a page the code decided on (after a reply), without the tap gate; `done` runs once it opened or failed. */
+export function openPage(url: string, done?: () => void) {
+  uni.navigateTo({ url, complete: done })
 }
 
 export function switchTab(url: string) {

@@ -67,3 +67,9 @@ export function contentPosterLink(content: { spaceId?: Id; spaceAvatarUrl?: stri
     contentId: content.contentId,
   })
 }
+
+/** Whether a route path (with or without its leading "/") names a registered page. */
+export function isPageRoute(path: string): boolean {
+  const route = `/${path.replace(/^\/+/, '').split('?')[0]}`
+  return (Object.values(pagePaths) as string[]).includes(route)
+}

@@ -8,28 +8,36 @@ import { followedSpaces, type FollowedSpace } from '@/api/spaces'
 export function useLatest<T>(initial: T) {
   const value = shallowRef(initial) as ShallowRef<T>
   const loaded = ref(false)
+  /** The latest read is under way. */
+  const reading = ref(false)
   let ticket = 0
 
   /** True when this read's reply was taken. */
   async function read(load: () => Promise<T | null>): Promise<boolean> {
     const mine = ++ticket
-    const next = await load()
+    reading.value = true
+    let next: T | null
+    try {
+      next = await load()
+    } finally {
+      if (mine === ticket) reading.value = false
+    }
     if (mine !== ticket || next === null) return false
     value.value = next
     loaded.value = true
     return true
   }
 
-  return { value, loaded, read }
+  return { value, loaded, reading, read }
 }
 
 /** The spaces the user follows, read again on every call to `refresh` (`ask` may hand over a read already sent). */
 export function useFollowedSpaces() {
-  const { value: followed, loaded, read } = useLatest<FollowedSpace[]>([])
+  const { value: followed, loaded, reading, read } = useLatest<FollowedSpace[]>([])
   const refresh = (ask: typeof followedSpaces = followedSpaces) =>
     read(async () => {
       const reply = await ask()
       return reply ? (Array.isArray(reply.data) ? reply.data : []) : null
     })
-  return { followed, loaded, refresh }
+  return { followed, loaded, reading, refresh }
 }

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { answerDialog, apiLog, toastSays, kept, onTop, shot, signedInAtHome, stack, type Sandbox } from './harness'
@@ -18,6 +20,21 @@ async function openMyTab(page: Page): Promise<void> {
 }
 
 const myTab = (page: Page) => page.locator('uni-page:visible .my')
+
+/** Mean difference per colour channel between `picture` and the same-sized part of `source` starting at `left`. */
+function meanDifference(picture: PNG, source: PNG, left: number): number {
+  let total = 0
+  let count = 0
+  for (let y = 0; y < picture.height; y += 7) {
+    for (let x = 0; x < picture.width; x += 7) {
+      const a = (y * picture.width + x) * 4
+      const b = (y * source.width + x + left) * 4
+      for (let c = 0; c < 3; c++) total += Math.abs(picture.data[a + c] - source.data[b + c])
+      count += 3
+    }
+  }
+  return total / count
+}
 const dialog = (page: Page) => page.locator('.code-dialog')
 
 async function typeCode(page: Page, code: string): Promise<void> {
@@ -110,6 +127,11 @@ describe('profile', () => {
     const avatarUrl = (await avatar()) as string
     const picture = await fetch(sb.url + avatarUrl)
     expect(picture.headers.get('content-type')).toBe('image/png')
+    // The 200 px frame is exported at the phone's pixel ratio (2): the centre 400 × 400 of the 750 × 400 source,
+    // pixel for pixel, not a 1× picture that the avatar would show blurred.
+    const exported = PNG.sync.read(Buffer.from(await picture.arrayBuffer()))
+    expect({ width: exported.width, height: exported.height }).toEqual({ width: 400, height: 400 })
+    expect(meanDifference(exported, PNG.sync.read(readFileSync('src/static/bg1.png')), 175)).toBeLessThan(2)
 
     await page.locator('uni-button', { hasText: '保存资料' }).click()
     await dialog(page).waitFor()

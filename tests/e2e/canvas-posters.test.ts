@@ -5,7 +5,6 @@ import { decodeQrFromImageData } from '../../src/platform/qr-decode'
 import { onTop, type AppVm, shot, signedInPage, store, type Sandbox } from './harness'
 import type { Browser } from 'playwright-core'
 import { useSandboxAndBrowser } from './suite'
-import { fitLabel } from '../../src/features/poster/layout'
 
 let sb: Sandbox
 let browser: Browser
@@ -199,10 +198,10 @@ describe('space card', () => {
       const k = document.querySelector<HTMLCanvasElement>('uni-page uni-canvas canvas')!.width / 300
       return (window as unknown as { __painted: { text: string; y: number }[] }).__painted.map((t) => ({ ...t, y: t.y / k }))
     })
-    const labels = painted.filter((t) => t.y === 160 || t.y === 250).map((t) => t.text)
-    // Names too long for their slot are drawn smaller or cut, as the layout's table says.
-    const expected = [0, 1, 2, 3, 4, 5].map((k) => fitLabel(space.platformList[k]?.platformName || space.spaceName).text)
-    expect(labels).toEqual(expect.arrayContaining(expected))
+    const labels = painted.filter((t) => t.y === 160 || t.y === 250).map((t) => t.text).slice(0, 6)
+    // Each slot shows its name, or its beginning cut with "…" when even the smaller font leaves it too wide.
+    const names = [0, 1, 2, 3, 4, 5].map((k) => space.platformList[k]?.platformName || space.spaceName)
+    labels.forEach((label, k) => expect(label === names[k] || (label.endsWith('…') && names[k].startsWith(label.slice(0, -1)))).toBe(true))
     expect(painted.map((t) => t.text)).toEqual(expect.arrayContaining([space.spaceName, `ID：${space.spaceSn}`, o.user.phone, '专辑', '扫描或长按识别 收下名片']))
     await shot(o.page, 'canvas-space-card')
     await o.context.close()
@@ -230,6 +229,36 @@ describe('content poster', () => {
     await o.page.locator('uni-toast', { hasText: '图片保存成功' }).waitFor({ state: 'visible', timeout: 5000 })
     await o.page.waitForTimeout(300)
     expect(await previewShown(o.page)).toBe(false)
+    await o.context.close()
+  })
+})
+
+describe('after the preview', () => {
+  it.each([
+    { name: 'space poster', route: POSTER },
+    { name: 'space card', route: CARD },
+  ])('$name: closing the preview asks a fresh QR and draws again', async ({ route }) => {
+    const o = await owner()
+    let asked = 0
+    o.page.on('request', (request) => {
+      if (request.url().includes('/api/app/space/getSpaceShareQrcode')) asked++
+    })
+    const circleinfo = encodeURIComponent(JSON.stringify({ spaceName: '晨读', platformList: [] }))
+    await open(o.page, `${route}?spaceId=${o.user.spaceId}&circleinfo=${circleinfo}`)
+    await expect.poll(() => asked).toBe(1)
+    await canvasRegion(o.page, 0, 0, 1, 1)
+    const painted = () => o.page.evaluate(() => (window as unknown as { __painted: unknown[] }).__painted.length)
+    const before = await painted()
+    const download = o.page.waitForEvent('download')
+    await o.page.locator('uni-page:visible').getByText('保存', { exact: true }).click()
+    await download
+    await expect.poll(() => previewShown(o.page)).toBe(true)
+    expect(asked).toBe(1)
+    await o.page.locator('#u-a-p > *').first().click()
+    await expect.poll(() => previewShown(o.page)).toBe(false)
+    await expect.poll(() => asked).toBe(2)
+    // the card draws its texts again; the space poster has no texts, so its fresh QR request is the sign
+    if (route === CARD) await expect.poll(painted).toBeGreaterThan(before)
     await o.context.close()
   })
 })

@@ -87,7 +87,7 @@ describe('the home feed', () => {
     await page.context().close()
   })
 
-  it('a tab change keeps the rows shown until the new first page replaces them', async () => {
+  it('a tab change starts from an empty list: loading until the new first page, never the other view\'s cards', async () => {
     const { page, token } = await memberHome()
     const shown = await cards(page)
     const collected = await liveOnFirstPage(token, 2)
@@ -95,7 +95,8 @@ describe('the home feed', () => {
     const feed = await holdFeed(page)
     await page.locator('.tabs__item', { hasText: '收藏' }).click()
     await expect.poll(() => feed.asked).toBe(1)
-    expect(await cards(page)).toBe(shown)
+    expect(await cards(page)).toBe(0)
+    await page.getByText('加载中...', { exact: true }).waitFor()
     await feed.release()
     await expect.poll(() => cards(page)).toBe(collected)
     await page.context().close()

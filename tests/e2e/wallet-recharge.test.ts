@@ -91,7 +91,7 @@ describe('a new user puts money in and asks for it back out', () => {
     expect(await wallet().locator('.tier--on').textContent()).toBe('100金币¥100.00')
     await wallet().locator('uni-button', { hasText: '充值' }).click()
     await sheet().waitFor()
-    await page.waitForTimeout(300)
+    await page.waitForTimeout(450)
     await shot(page, 'wallet-pay-sheet')
     expect(await sheet().locator('.sps-amount').textContent()).toBe('¥100.00')
     expect(await sheet().getByText('付款给 Kivana').count()).toBe(1)
@@ -124,7 +124,8 @@ describe('a new user puts money in and asks for it back out', () => {
     })
     await sheet().waitFor()
     expect(await sheet().locator('.sps-amount').textContent()).toBe('¥50.00')
-    await page.waitForTimeout(300)
+    // The sheet ignores taps for its first 400 ms.
+    await page.waitForTimeout(450)
     expect(orders.count()).toBe(1)
 
     await sheet().locator('.sps-cancel').click()

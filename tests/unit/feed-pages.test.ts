@@ -9,6 +9,7 @@ import {
   retryPage,
   shownCount,
   showsFeedEnd,
+  showsFeedLoading,
   showsFeedPlaceholder,
   type FeedPageRules,
   type FeedPages,
@@ -114,5 +115,43 @@ describe('a feed page that failed', () => {
     const state = page(page(freshFeed<Row>(), 1, { kept: 15, raw: 15 }), 2, null)
     expect(nextPage(state)).toBeNull()
     expect(nextPage(restart(state))).toBe(2)
+  })
+})
+
+describe('a tab change and the first reply', () => {
+  const collected = () => page(page(freshFeed<Row>(), 1, { kept: 15, raw: 15 }), 2, { kept: 15, raw: 15 })
+
+  it('starts from an empty list and page 1, loading rather than empty, and drops the previous tab\'s late replies', () => {
+    const latest = askPage(collected(), 3, HOME)
+    let state = askPage(restart(latest, true), 1, HOME)
+    expect(shownCount(state)).toBe(0)
+    expect(showsFeedLoading(state)).toBe(true)
+    expect(showsFeedPlaceholder(state)).toBe(false)
+    expect(feedFailure(state)).toBeNull()
+    // the previous tab's page 3 and its page 1 arrive after the change
+    state = receivePage(state, latest.generation, 3, { rows: rows(15), rawCount: 15 }, HOME)
+    state = receivePage(state, latest.generation, 1, { rows: rows(15), rawCount: 15 }, HOME)
+    expect(shownCount(state)).toBe(0)
+    expect(showsFeedLoading(state)).toBe(true)
+  })
+
+  it.each([
+    { case: 'fails: the failure view with its retry, not the other tab\'s cards', reply: null, failure: 'first', placeholder: false },
+    { case: 'is empty: the empty tip', reply: { kept: 0, raw: 0 }, failure: null, placeholder: true },
+    { case: 'holds only ended contents: the empty tip', reply: { kept: 0, raw: 6 }, failure: null, placeholder: true },
+  ])('a first page on the new tab that $case', ({ reply, failure, placeholder }) => {
+    const state = page(restart(collected(), true), 1, reply)
+    expect(shownCount(state)).toBe(0)
+    expect(showsFeedLoading(state)).toBe(false)
+    expect(feedFailure(state)).toBe(failure)
+    expect(showsFeedPlaceholder(state)).toBe(placeholder)
+  })
+
+  it('a fresh feed is loading until its first reply; a reload over rows or a known empty feed keeps what it shows', () => {
+    expect(showsFeedLoading(askPage(freshFeed<Row>(), 1, HOME))).toBe(true)
+    const reloading = askPage(restart(collected()), 1, HOME)
+    expect([showsFeedLoading(reloading), shownCount(reloading)]).toEqual([false, 30])
+    const empty = askPage(restart(page(freshFeed<Row>(), 1, { kept: 0, raw: 3 })), 1, HOME)
+    expect([showsFeedLoading(empty), showsFeedPlaceholder(empty)]).toEqual([false, true])
   })
 })

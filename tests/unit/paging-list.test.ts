@@ -320,3 +320,43 @@ describe('paged list: late replies after a reset', () => {
     expect(list.view.list.value[0].id).toBe(200)
   })
 })
+
+describe('paged list: before the first reply', () => {
+  /** What the empty view says, or null while z-paging keeps it hidden. */
+  const emptyView = (list: ReturnType<typeof setup>) => (list.view.bind.value.hideEmptyView ? null : list.view.bind.value.emptyViewText)
+
+  it.each([{ placeholderWhenEmpty: true }, { placeholderWhenEmpty: false }])(
+    'says it is loading, never the empty tip, until the reply (placeholderWhenEmpty $placeholderWhenEmpty)',
+    async (options) => {
+      const list = setup({ ...options, emptyText: '暂无消息通知' })
+      const running = list.ask(1)
+      expect(emptyView(list)).toBe('加载中...')
+      expect(list.view.bind.value.autoHideEmptyViewWhenLoading).toBe(false)
+      list.pending.shift()!.resolve({ rows: [], rawCount: 0 })
+      await running
+      expect(emptyView(list)).toBe('暂无消息通知')
+      expect(list.view.bind.value.autoHideEmptyViewWhenLoading).toBe(true)
+    },
+  )
+
+  it('a tab change empties the list and loads again; a failed first page then shows the failure view', async () => {
+    const list = setup()
+    await list.page(1, { rows: rows(1, 15), rawCount: 15 })
+    expect(emptyView(list)).toBeNull()
+    list.view.reload()
+    expect(emptyView(list)).toBe('加载中...')
+    const running = list.ask(1)
+    list.pending.shift()!.resolve(null)
+    await running
+    expect(list.view.bind.value.emptyViewText).not.toBe('加载中...')
+    expect(list.view.bind.value.hideEmptyView).toBe(false)
+    expect(list.complete).toHaveBeenCalledWith(false)
+  })
+
+  it('a pull-down over rows shown keeps them without a loading view', async () => {
+    const list = setup()
+    await list.page(1, { rows: rows(1, 15), rawCount: 15 })
+    void list.ask(1)
+    expect(list.view.bind.value.emptyViewText).not.toBe('加载中...')
+  })
+})

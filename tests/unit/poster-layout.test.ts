@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { circlePicture, cutDescription, fitLabel, labelOffset, posterOps, type DrawOp } from '@/features/poster/layout'
-import type { SpaceRecord } from '@/api/spaces'
+import { circlePicture, cutDescription, fitLabel, labelOffset, posterOps, type DrawOp, type TextMeasure } from '@/features/poster/layout'
+import type { PlatformLink, SpaceRecord } from '@/api/spaces'
 
 const QR = 'data:image/png;base64,iVBOR'
 
@@ -143,18 +143,6 @@ describe('label offset and description cut', () => {
     expect(labelOffset('x'.repeat(length))).toBe(offset)
   })
 
-  // Real account names ("小满手账素材店", "xiaoman_shouzhang") ran into the next label and the phone number.
-  it.each([
-    ['抖音账号', '抖音账号', 12],
-    ['abcdefgh', 'abcdefgh', 12],
-    ['小满爱手账', '小满爱手账', 10],
-    ['小满的手账铺', '小满的手账铺', 10],
-    ['小满手账素材店', '小满手账素…', 10],
-    ['xiaoman_shouzhang', 'xiaoman_sh…', 10],
-  ])('the label %j is drawn as %j at %i points', (label, drawn, fontSize) => {
-    expect(fitLabel(label)).toEqual({ text: drawn, fontSize })
-  })
-
   it('counts UTF-16 units, so a character outside the basic plane counts twice', () => {
     expect(labelOffset('😀')).toBe(14)
   })
@@ -166,6 +154,53 @@ describe('label offset and description cut', () => {
     [undefined, ''],
   ])('%j is drawn as %j', (desc, drawn) => {
     expect(cutDescription(desc)).toBe(drawn)
+  })
+})
+
+/** Widths as a sans-serif canvas font draws them: wide capitals, narrow Latin, square Chinese. */
+const measure: TextMeasure = (text, size) =>
+  [...text].reduce((w, ch) => w + size * (/[MW]/.test(ch) ? 0.85 : /[\u2e80-\u9fff]/.test(ch) ? 1 : ch === '…' ? 1 : 0.55), 0)
+
+describe('platform labels are fitted by their drawn width', () => {
+  function card(names: string[], phone = '13800000001') {
+    const platformList = names.map((platformName, k) => ({ platformType: (k + 1) as PlatformLink['platformType'], platformName, platformQrcode: '', platformLink: '' }))
+    const ops = posterOps('card', { qr: QR, circle: '', space: space({ platformList }), phone, measure })
+    // the six slot labels come before the phone number and the album label on the second line
+    return texts(ops).filter((t) => t.y === 160 || t.y === 250).slice(0, 6)
+  }
+  const right = (t: { text: string; x: number; fontSize: number }) => t.x + measure(t.text, t.fontSize)
+
+  const M8 = 'MMMMMMMM'
+  const W8 = 'WWWWWWWW'
+  it.each([
+    // a 9-letter name that fits beside its neighbours keeps the card's font
+    [['abcdefghi', '晨读', '晨读', 'abcdefghi', '晨读', 'abcdefghi'], ['abcdefghi/12', '晨读/12', '晨读/12', 'abcdefghi/12', '晨读/12', 'abcdefghi/12']],
+    [[M8, M8, M8, M8, M8, M8], ['MMMMMM…/10', 'MMMMMM…/10', `${M8}/10`, `${M8}/12`, 'MMMMMM…/10', 'MMMMMM…/10']],
+    [[W8, W8, W8, W8, W8, W8], ['WWWWWW…/10', 'WWWWWW…/10', `${W8}/10`, `${W8}/12`, 'WWWWWW…/10', 'WWWWWW…/10']],
+    [
+      ['小满手账素材店', 'xiaoman_shouzhang', '长长长长长长长长长', 'abcdefghijklmnop', '淘宝小满手账旗舰店', '微信小满手账'],
+      ['小满手账素…/10', 'xiaoman_s…/10', '长长长长长长…/10', 'abcdefghijklm…/10', '淘宝小满手…/10', '微信小满手账/10'],
+    ],
+  ])('%j are drawn as %j', (names, drawn) => {
+    expect(card(names).map((t) => `${t.text}/${t.fontSize}`)).toEqual(drawn)
+  })
+
+  it.each([
+    [['MMMMMMMM', 'WWWWWWWW', 'MMMMMMMM', 'WWWWWWWW', 'MMMMMMMM', 'WWWWWWWW']],
+    [['小满手账素材店', 'xiaoman_shouzhang', '长长长长长长长长长', 'abcdefghijklmnop', '淘宝小满手账旗舰店', '微信小满手账']],
+    [['a', '', 'WW', 'M', '抖', 'x']],
+  ])('labels %j never run into the next one, the phone number or off the card', (names) => {
+    const labels = card(names)
+    labels.forEach((label, k) => {
+      const next = labels[k + 1]
+      const end = next && next.y === label.y ? next.x : label.y === 250 ? 140 : 300
+      expect(right(label)).toBeLessThan(end)
+      expect(label.x).toBeGreaterThanOrEqual(0)
+    })
+  })
+
+  it('cuts without the measure running dry: a label with no room at all is only "…"', () => {
+    expect(fitLabel('MMMM', 5, measure)).toEqual({ text: '…', fontSize: 10 })
   })
 })
 

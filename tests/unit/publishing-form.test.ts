@@ -67,15 +67,15 @@ describe('publishing rules', () => {
   const ok = { title: '两字', content: '正文' }
 
   it.each([
-    ['one-character title', { ...ok, title: '一' }, END, '请输入2-16位的标题'],
-    ['17-character title', { ...ok, title: '一'.repeat(17) }, END, '请输入2-16位的标题'],
-    ['body of spaces only', { ...ok, content: ' \n\t ' }, END, '请输入内容'],
-    ['empty body', { ...ok, content: '' }, END, '请输入内容'],
-    ['no end time', ok, '', '请选择下架时间'],
-    ['everything missing: the title first', { title: '', content: '' }, '', '请输入2-16位的标题'],
-    ['body and end time missing: the body first', { ...ok, content: '' }, '', '请输入内容'],
-  ])('%s fails with its message', (_name, form, endTime, errmsg) => {
-    expect(publish(form, { endTime })).toEqual({ kind: 'invalid', errmsg })
+    ['one-character title', { ...ok, title: '一' }, END, '请输入2-16位的标题', 'title'],
+    ['17-character title', { ...ok, title: '一'.repeat(17) }, END, '请输入2-16位的标题', 'title'],
+    ['body of spaces only', { ...ok, content: ' \n\t ' }, END, '请输入内容', 'content'],
+    ['empty body', { ...ok, content: '' }, END, '请输入内容', 'content'],
+    ['no end time', ok, '', '请选择下架时间', 'endTime'],
+    ['everything missing: the title first', { title: '', content: '' }, '', '请输入2-16位的标题', 'title'],
+    ['body and end time missing: the body first', { ...ok, content: '' }, '', '请输入内容', 'content'],
+  ])('%s fails with its message, on its field', (_name, form, endTime, errmsg, field) => {
+    expect(publish(form, { endTime })).toEqual({ kind: 'invalid', errmsg, field })
   })
 
   it('a 16-character title passes', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { releaseRowView, releaseTools } from '@/features/publishing/releases'
+import { releaseRowView, releaseTools, reloadsInPlace } from '@/features/publishing/releases'
 
 describe('release tools by isPay and opStatus', () => {
   it.each([
@@ -51,5 +51,21 @@ describe('release row', () => {
       endTime: '无',
       revenue: '0金币',
     })
+  })
+})
+
+describe('reloading after a decision', () => {
+  // z-paging asks for every loaded page at once; the service gives at most 100 rows a page.
+  it.each([
+    [0, false],
+    [1, true],
+    [14, true],
+    [15, true],
+    [17, true],
+    [89, true],
+    [90, false],
+    [200, false],
+  ])('with %d rows shown, replaces them in place: %s', (shown, inPlace) => {
+    expect(reloadsInPlace(shown)).toBe(inPlace)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { allowsSignedOut, createSessionGuard } from '@/session/guard'
+import { allowsSignedOut, createBackGate, createSessionGuard } from '@/session/guard'
 
 const HOME = 'pages/index/index'
 const LOGIN = 'pages/index/login/login'
@@ -17,6 +17,7 @@ describe('signed-out app stays on the login page', () => {
     // the login page's licence link
     { route: 'pages/index/create-circle/create-rule', allowed: true },
     { route: 'pages/index/login/login-frist', allowed: true },
+    { route: 'pages/not-found/not-found', allowed: true },
     { route: HOME, allowed: false },
     { route: ORDERS, allowed: false },
     { route: '', allowed: false },
@@ -70,5 +71,28 @@ describe('signed-out app stays on the login page', () => {
       pageShown(step.route)
     }
     expect(toLogin).toHaveBeenCalledTimes(restarts)
+  })
+})
+
+describe('the browser\'s back while the page stack is short', () => {
+  // The router stands on entry `from`; the browser goes to `to`; `pages` are on the stack at that moment.
+  it.each([
+    { name: 'a restart has emptied the stack and the login page is not up yet', pages: 0, from: 3, to: 2, held: true },
+    { name: 'two steps back with only the login page left after a restart', pages: 1, from: 3, to: 1, held: true },
+    { name: 'back from the login page alone after a 401 (it lands on the page below, which restarts again)', pages: 1, from: 3, to: 2, held: false },
+    { name: 'an ordinary back from a pushed page', pages: 2, from: 2, to: 1, held: false },
+    { name: 'forward', pages: 0, from: 1, to: 2, held: false },
+    { name: 'a pop without the router\'s state (a hash typed into the address)', pages: 0, from: 3, to: undefined, held: false },
+    { name: 'the router\'s own state unknown: one step assumed', pages: 0, from: undefined, to: 2, held: true },
+  ])('$name: handed over without unloading pages $held', ({ pages, from, to, held }) => {
+    const history = { state: from === undefined ? null : { position: from }, pauseListeners: vi.fn() }
+    const gate = createBackGate({ pageCount: () => pages, history: () => history })
+    expect(gate({ state: to === undefined ? null : { position: to } })).toBe(held)
+    expect(history.pauseListeners).toHaveBeenCalledTimes(held ? 1 : 0)
+  })
+
+  it('does nothing where there is no router (the App)', () => {
+    const gate = createBackGate({ pageCount: () => 0, history: () => undefined })
+    expect(gate({ state: { position: 1 } })).toBe(false)
   })
 })

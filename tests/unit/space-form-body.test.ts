@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { lanHand } from '@/features/space-form/columns'
-import { buildAddBody, buildModifyBody, checkSave, getcircle, newSpaceForm, type SpaceFormState } from '@/features/space-form/form'
+import { backgroundOf, buildAddBody, buildModifyBody, checkSave, getcircle, newSpaceForm, type SpaceFormState } from '@/features/space-form/form'
 import { appselect, setShownQr } from '@/features/space-form/platforms'
 
 const emptyLink = (Name: string, platformType: number, icon: string) => ({
@@ -174,6 +174,14 @@ describe('the edit form', () => {
     expect(body).not.toHaveProperty('spaceBgImg')
     expect(body).not.toHaveProperty('spaceId')
   })
+
+  it('sends a background removed in the grid as an empty text, and a new one as its URL', () => {
+    const state = loaded()
+    state.circleInfo.spaceBgImg = backgroundOf([])
+    expect(buildModifyBody(state, 's1')).toHaveProperty('spaceBgImg', '')
+    state.circleInfo.spaceBgImg = backgroundOf(['/files/new.png'])
+    expect(buildModifyBody(state, 's1')).toHaveProperty('spaceBgImg', '/files/new.png')
+  })
 })
 
 describe('before saving', () => {
@@ -184,12 +192,12 @@ describe('before saving', () => {
     return state
   }
 
-  it.each<[string, (s: SpaceFormState) => void, { message: string; plain: boolean } | null]>([
+  it.each<[string, (s: SpaceFormState) => void, { message: string; plain: boolean; field: string } | null]>([
     ['a name of six characters passes', () => {}, null],
-    ['no name', (s) => (s.circleInfo.spaceName = ''), { message: '请输入长度小于6的名称', plain: true }],
-    ['seven characters', (s) => (s.circleInfo.spaceName = '七个字的名字啊'), { message: '请输入长度小于6的名称', plain: true }],
-    ['no column', (s) => [0, 1, 2, 3].forEach((i) => lanHand(s, i)), { message: '请选择专栏', plain: false }],
-    ['a typed 0 on "20次"', (s) => (s.packagecika[1].packagePrice = 0), { message: '请完善20次价格', plain: false }],
+    ['no name', (s) => (s.circleInfo.spaceName = ''), { message: '请输入长度小于6的名称', plain: true, field: 'name' }],
+    ['seven characters', (s) => (s.circleInfo.spaceName = '七个字的名字啊'), { message: '请输入长度小于6的名称', plain: true, field: 'name' }],
+    ['no column', (s) => [0, 1, 2, 3].forEach((i) => lanHand(s, i)), { message: '请选择专栏', plain: false, field: 'columns' }],
+    ['a typed 0 on "20次"', (s) => (s.packagecika[1].packagePrice = 0), { message: '请完善20次价格', plain: false, field: 'package-6' }],
     [
       'the name before the columns before the prices',
       (s) => {
@@ -198,7 +206,7 @@ describe('before saving', () => {
         s.columnList = []
         s.packagevip[0].packagePrice = ''
       },
-      { message: '请输入长度小于6的名称', plain: true },
+      { message: '请输入长度小于6的名称', plain: true, field: 'name' },
     ],
   ])('%s', (_, change, expected) => {
     const state = ready()
@@ -210,6 +218,6 @@ describe('before saving', () => {
     const state = loaded()
     state.packagevip[2].packagePrice = 0
     state.packagecika[0].packagePrice = ''
-    expect(checkSave(state)?.message).toBe('请完善6个月价格')
+    expect(checkSave(state)).toMatchObject({ message: '请完善6个月价格', field: 'package-3' })
   })
 })

@@ -96,6 +96,21 @@ describe('the discount dialog', () => {
     expect(dialog.zhenum).toBe(zhenum)
   })
 
+  // Key by key as a phone hands them over: the box is what the owner sees, the price what a confirm stores.
+  it.each([
+    // monthly, package, typed in turn, the box, the price stored on confirm
+    [30, '3个月', ['8', '', '7'], '7', '63.0'],
+    [30, '3个月', ['8', ''], '', '72.0'],
+    [30, '6个月', ['1', '11', '1'], '1', '18.0'],
+    [30, '6个月', ['1', '11', '', '5'], '5', '90.0'],
+    [30, '12个月', ['7', '7.', '7.5', '7.', '7', '', '9'], '9', '324.0'],
+  ] as const)('monthly %d on %s typed %j shows %j and stores %s', (monthly, months, typed, box, stored) => {
+    const { dialog, pkg } = discount(monthly, months, [...typed])
+    expect(dialog.box).toBe(box)
+    successHand(dialog)
+    expect(pkg.packagePrice).toBe(stored)
+  })
+
   it('confirming stores the computed text; confirming without input stores the number 0', () => {
     const typed = discount(30, '3个月', ['8'])
     successHand(typed.dialog)
@@ -126,7 +141,7 @@ describe('the discount dialog', () => {
   it('opens with an empty box and a price of 0', () => {
     const { dialog, refused } = discount(30, '6个月', [])
     expect(refused).toBeNull()
-    expect(dialog).toMatchObject({ open: true, zhe: '', zhenum: 0 })
+    expect(dialog).toMatchObject({ open: true, zhe: '', box: '', zhenum: 0 })
     expect(dialog.zheobj?.name).toBe('6个月')
   })
 

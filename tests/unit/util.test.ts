@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createThrottle, debounce, throttle } from '@/lib/timing'
 import { date, timeago } from '@/lib/time'
-import { prePage } from '@/ui/nav'
+import { createThrottle, debounce, throttle } from '@/lib/timing'
 import { showMsg } from '@/ui/messages'
+import { prePage } from '@/ui/nav'
 
 afterEach(() => {
   vi.unstubAllGlobals()

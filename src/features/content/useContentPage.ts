@@ -64,6 +64,8 @@ export function useContentPage(options: ContentPageOptions) {
   /** Reads the content, then its packages, the standing (another user's space) and the subscription check. */
   function loadContent() {
     const round = tracker.begin()
+    // A retry after a failure says it is loading again until the reply.
+    if (!loaded.value) failure.value = null
     api.contentDetail(contentId()).then((outcome) => {
       if (!tracker.isCurrent(round)) return
       if (!outcome.ok) {

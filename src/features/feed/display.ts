@@ -18,8 +18,9 @@ export function showsAllTile(followed: readonly unknown[]): boolean {
   return followed.length > STRIP_LIMIT
 }
 
-export function followedHeading(followed: readonly unknown[]): string {
-  return followed.length === 0 ? '暂无加入Zolt' : '我加入的Zolt'
+/** "暂无加入Zolt" only once a reply said so: before it, or after a failed read, nobody knows yet. */
+export function followedHeading(followed: readonly unknown[], loaded = true): string {
+  return loaded && followed.length === 0 ? '暂无加入Zolt' : '我加入的Zolt'
 }
 
 export function spaceNameOf(space: Partial<FollowedSpace> | null | undefined): string {

@@ -36,10 +36,12 @@ export function shownCount(state: FeedPages<unknown>): number {
 
 /**
  * Starts again from page 1. The rows shown stay until page 1 replaces them, so a reload on every show neither
- * blanks the feed nor moves the reader.
+ * blanks the feed nor moves the reader. `empty` (a tab change) starts from nothing instead: another view's
+ * rows must never stand in for this one's, least of all when its first page fails.
  */
-export function restart<T>(state: FeedPages<T>): FeedPages<T> {
-  return { ...state, loading: 0, failed: false, failedPage: 0, placeholderAsked: false, generation: state.generation + 1 }
+export function restart<T>(state: FeedPages<T>, empty = false): FeedPages<T> {
+  const next = { ...state, loading: 0, failed: false, failedPage: 0, generation: state.generation + 1 }
+  return empty ? { ...next, pages: [], tally: freshTally, placeholderAsked: false } : next
 }
 
 /** The next page to ask for at the bottom, or null while one is under way, after a failure or at the end. */
@@ -48,9 +50,8 @@ export function nextPage(state: FeedPages<unknown>): number | null {
   return state.pages.length + 1
 }
 
-export function askPage<T>(state: FeedPages<T>, pageNo: number, rules: FeedPageRules): FeedPages<T> {
-  const placeholderAsked = state.placeholderAsked || (rules.placeholderWhenEmpty && shownCount(state) === 0)
-  return { ...state, loading: pageNo, placeholderAsked }
+export function askPage<T>(state: FeedPages<T>, pageNo: number, _rules?: FeedPageRules): FeedPages<T> {
+  return { ...state, loading: pageNo }
 }
 
 /** Takes a page's reply (null: it failed and was reported); page 1 replaces the rows, later pages append. */
@@ -65,8 +66,9 @@ export function receivePage<T>(
   if (!page) return { ...state, loading: 0, failed: true, failedPage: pageNo }
   const first = pageNo <= 1
   const rows = Object.freeze([...page.rows])
+  // The empty tip follows a reply that is really empty; page 1 judges afresh.
   const placeholderAsked =
-    state.placeholderAsked || (rules.placeholderWhenEmpty && emptyAfterPage(pageNo, shownCount(state), rows.length))
+    (first ? false : state.placeholderAsked) || (rules.placeholderWhenEmpty && emptyAfterPage(pageNo, shownCount(state), rows.length))
   return {
     ...state,
     failed: false,
@@ -80,6 +82,11 @@ export function receivePage<T>(
 
 export function showsFeedEnd(state: FeedPages<unknown>, rules: FeedPageRules): boolean {
   return showsEndText(state.tally, rules.noMoreSize)
+}
+
+/** Nothing to show yet: the first page since an empty start is under way (a loading view, not the empty tip). */
+export function showsFeedLoading(state: FeedPages<unknown>): boolean {
+  return state.loading === 1 && shownCount(state) === 0 && state.tally.firstPageCount === null
 }
 
 export function showsFeedPlaceholder(state: FeedPages<unknown>): boolean {

@@ -10,6 +10,7 @@ import {
   restart,
   retryPage,
   showsFeedEnd,
+  showsFeedLoading,
   showsFeedPlaceholder,
   type FeedPageRules,
 } from './page-feed'
@@ -37,9 +38,9 @@ export function useHomeFeed(rules: FeedPageRules, load: LoadFeedPage) {
     state.value = receivePage(state.value, generation, pageNo, page, rules)
   }
 
-  /** Page 1 again; settles once its reply is in (a pull-down stops its indicator then). */
-  function reset(): Promise<void> {
-    state.value = restart(state.value)
+  /** Page 1 again; settles once its reply is in (a pull-down stops its indicator then). `empty` drops the rows first. */
+  function reset(empty = false): Promise<void> {
+    state.value = restart(state.value, empty)
     return ask(1)
   }
 
@@ -52,13 +53,13 @@ export function useHomeFeed(rules: FeedPageRules, load: LoadFeedPage) {
   function retry(): void {
     const pageNo = retryPage(state.value)
     if (pageNo !== null) void ask(pageNo)
-    else if (feedFailure(state.value) === 'first') void reset()
+    else if (feedFailure(state.value) === 'first') void reset(true)
   }
 
   function showType(index: number): Promise<void> {
     tabIndex.value = index
     searchType.value = (index + 1) as SearchType
-    return reset()
+    return reset(true)
   }
 
   return {
@@ -66,11 +67,12 @@ export function useHomeFeed(rules: FeedPageRules, load: LoadFeedPage) {
     loadingMore: computed(() => state.value.loading > 1),
     showsEnd: computed(() => showsFeedEnd(state.value, rules)),
     showsPlaceholder: computed(() => showsFeedPlaceholder(state.value)),
+    loadingFirst: computed(() => showsFeedLoading(state.value)),
     failure: computed(() => feedFailure(state.value)),
     retry,
     tabIndex,
     searchType,
-    reset,
+    reset: () => reset(),
     more,
     showType,
   }

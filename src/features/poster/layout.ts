@@ -82,30 +82,44 @@ export function labelOffset(label: string): number {
   return LABEL_OFFSETS[label.length] ?? -10
 }
 
-// A label's room under its icon, in half-width units (a Chinese character counts two): 8 units at the
-// 12-point size, 12 at 10 points.
-const LABEL_ROOM = 8
-const SMALL_LABEL_ROOM = 12
+/** The drawn width of a text at a font size, in canvas pixels (the canvas's measureText on a phone). */
+export type TextMeasure = (text: string, fontSize: number) => number
 
-function units(text: string): number {
-  let n = 0
-  for (const ch of text) n += ch.charCodeAt(0) < 0x2e80 ? 1 : 2
-  return n
+/** Without a canvas to ask: a Chinese character is as wide as the font size, a Latin letter a little over half. */
+export const estimateWidth: TextMeasure = (text, fontSize) => {
+  let width = 0
+  for (const ch of text) width += (ch.codePointAt(0) ?? 0) < 0x2e80 ? (/[MW@mw]/.test(ch) ? 0.95 : 0.6) : 1
+  return width * fontSize
 }
 
+const PHONE_AT = { x: 140, y: 250 }
+
+export const LABEL_FONT = 12
+export const SMALL_LABEL_FONT = 10
+/** Space kept between a label's end and whatever follows it on its line. */
+export const LABEL_GAP = 4
+const ELLIPSIS = '…'
+
 /**
- * How a platform label is drawn: as it is while it fits its slot; a longer one in the smaller size; one too
- * long even for that is cut with "…", so neighbouring labels and the phone number never run into each other.
+ * How a platform label is drawn in `room` pixels: at the card's font while it fits; otherwise smaller; one too
+ * wide even for that is cut with "…", so neighbouring labels and the phone number never run into each other.
  */
-export function fitLabel(label: string): { text: string; fontSize: number } {
-  if (units(label) <= LABEL_ROOM) return { text: label, fontSize: 12 }
-  if (units(label) <= SMALL_LABEL_ROOM) return { text: label, fontSize: 10 }
-  let cut = ''
-  for (const ch of label) {
-    if (units(cut + ch) > SMALL_LABEL_ROOM - 2) break
-    cut += ch
-  }
-  return { text: `${cut}…`, fontSize: 10 }
+export function fitLabel(label: string, room: number, measure: TextMeasure = estimateWidth): { text: string; fontSize: number } {
+  if (measure(label, LABEL_FONT) <= room) return { text: label, fontSize: LABEL_FONT }
+  if (measure(label, SMALL_LABEL_FONT) <= room) return { text: label, fontSize: SMALL_LABEL_FONT }
+  const chars = [...label]
+  while (chars.length > 0 && measure(chars.join('') + ELLIPSIS, SMALL_LABEL_FONT) > room) chars.pop()
+  return { text: chars.join('') + ELLIPSIS, fontSize: SMALL_LABEL_FONT }
+}
+
+/** Where each slot's label starts and the room it has: up to the next label on its line, the phone number, or the card's edge. */
+export function labelPlaces(labels: readonly string[]): Array<{ x: number; room: number }> {
+  const xs = PLATFORM_SLOTS.map((slot, k) => slot.labelX + labelOffset(labels[k] ?? ''))
+  return PLATFORM_SLOTS.map((slot, k) => {
+    const next = PLATFORM_SLOTS[k + 1]
+    const end = next && next.labelY === slot.labelY ? xs[k + 1] : slot.labelY === PHONE_AT.y ? PHONE_AT.x : POSTER_WIDTH
+    return { x: xs[k], room: end - LABEL_GAP - xs[k] }
+  })
 }
 
 export const DESCRIPTION_LIMIT = 13
@@ -135,6 +149,8 @@ export interface PosterData {
   circle: string
   space?: Partial<SpaceRecord> | null
   phone?: string
+  /** Measures the card's labels; an estimate when absent. */
+  measure?: TextMeasure
 }
 
 function text(value: unknown): string {
@@ -145,19 +161,19 @@ const BLACK = '#000000'
 const GREY = '#959595'
 const LIGHT_GREY = '#a2a2a2'
 
-function cardOps(space: Partial<SpaceRecord>, phone: string): DrawOp[] {
+function cardOps(space: Partial<SpaceRecord>, phone: string, measure: TextMeasure): DrawOp[] {
   const name = text(space.spaceName)
   const list: unknown[] = Array.isArray(space.platformList) ? space.platformList : []
   const ops: DrawOp[] = [{ op: 'text', text: name, x: 80, y: 40, fontSize: 16, colour: BLACK }]
+  const labels = PLATFORM_SLOTS.map((_, k) => text((list[k] as Partial<PlatformLink> | null | undefined)?.platformName) || name)
+  const places = labelPlaces(labels)
   PLATFORM_SLOTS.forEach((slot, k) => {
-    const entry = list[k] as Partial<PlatformLink> | null | undefined
-    const label = text(entry?.platformName) || name
     ops.push({ op: 'image', src: slot.icon, x: slot.iconX, y: slot.iconY, width: 40, height: 40 })
-    ops.push({ op: 'text', ...fitLabel(label), x: slot.labelX + labelOffset(label), y: slot.labelY, colour: BLACK })
+    ops.push({ op: 'text', ...fitLabel(labels[k], places[k].room, measure), x: places[k].x, y: slot.labelY, colour: BLACK })
   })
   ops.push(
     { op: 'image', src: '/static/h_dh.png', x: 160, y: 190, width: 36, height: 36 },
-    { op: 'text', text: phone, x: 140, y: 250, fontSize: 12, colour: BLACK },
+    { op: 'text', text: phone, x: PHONE_AT.x, y: PHONE_AT.y, fontSize: 12, colour: BLACK },
     { op: 'image', src: '/static/lm.png', x: 230, y: 190, width: 40, height: 40 },
     { op: 'text', text: '专辑', x: 237, y: 250, fontSize: 12, colour: BLACK },
     { op: 'image', src: '/static/h_zw.png', x: 180, y: 335, width: 90, height: 90 },
@@ -176,7 +192,7 @@ export function posterOps(kind: PosterKind, data: PosterData): DrawOp[] {
     { op: 'image', src: look.background, x: 0, y: 0, width: POSTER_WIDTH, height: POSTER_HEIGHT },
     { op: 'image', src: data.qr, ...look.qr },
   ]
-  if (look.cardElements) ops.push(...cardOps(data.space ?? {}, text(data.phone)))
+  if (look.cardElements) ops.push(...cardOps(data.space ?? {}, text(data.phone), data.measure ?? estimateWidth))
   ops.push({ op: 'save' }, { op: 'clipCircle', cx: circle.cx, cy: circle.cy, r: circle.r })
   if (data.circle) ops.push({ op: 'image', src: data.circle, ...circle.picture })
   ops.push({ op: 'restore' })

@@ -3,15 +3,21 @@ import { onLoad, onShow } from '@dcloudio/uni-app'
 import { queryJson, queryText, type LoadQuery } from '@/ui/routes'
 import { useAction } from '@/ui/useAction'
 import { saveImageToAlbum } from '@/platform/album'
-import { useUserStore } from '@/session'
+import { previewPicture } from '@/platform/preview'
+import { useUserStore } from '@/session/store'
 import { contentShareQrcode } from '@/api/contents'
 import { spaceShareQrcode, type SpaceRecord } from '@/api/spaces'
 import { hideLoading, showLoading, showMsg } from '@/ui/messages'
 import { createPoster } from './controller'
-import { circlePicture, POSTER_HEIGHT, POSTER_LOOKS, POSTER_WIDTH, type PosterKind } from './layout'
+import { circlePicture, POSTER_HEIGHT, POSTER_LOOKS, POSTER_WIDTH, type PosterKind, type TextMeasure } from './layout'
 import { loadPictures, playOps, uniPictureLoader, type PosterContext } from './render'
 
 export const POSTER_CANVAS = 'poster'
+
+interface MeasuringContext {
+  setFontSize(size: number): void
+  measureText(text: string): { width: number }
+}
 
 /** A poster screen: query on load, a fresh QR and a redraw on every show, and the save handler. */
 export function usePosterPage(kind: PosterKind) {
@@ -38,6 +44,7 @@ export function usePosterPage(kind: PosterKind) {
         circle: circlePicture(kind, { query: userimg, space, userAvatar: user.avatarUrl }),
         space,
         phone: user.phone,
+        measure: canvasMeasure(),
       }
     },
     {
@@ -70,12 +77,23 @@ export function usePosterPage(kind: PosterKind) {
         }),
       saveToAlbum: saveImageToAlbum,
       toLocalPath: (path) => uniPictureLoader(path),
-      preview: (path) => uni.previewImage({ urls: [path] }),
+      // Coming back from the preview shows a fresh QR, also where the preview is an overlay that brings no show.
+      preview: (path) => previewPicture(path, () => void poster.show()),
       showLoading: (title) => showLoading(title),
       hideLoading: () => hideLoading(),
       toast: (text, success) => showMsg(text, 2000, success ? 'success' : 'none'),
     },
   )
+
+  /** The label widths as this canvas draws them (its font, not a count of letters). */
+  function canvasMeasure(): TextMeasure | undefined {
+    const ctx = uni.createCanvasContext(POSTER_CANVAS, owner) as unknown as Partial<MeasuringContext>
+    if (typeof ctx.measureText !== 'function' || typeof ctx.setFontSize !== 'function') return undefined
+    return (text, fontSize) => {
+      ctx.setFontSize!(fontSize)
+      return ctx.measureText!(text).width
+    }
+  }
 
   onShow(() => {
     void poster.show()

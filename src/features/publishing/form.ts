@@ -2,6 +2,7 @@ import type { Id } from '@/api/common'
 import type { ContentForm, ContentRecord } from '@/api/contents'
 import type { ColumnRecord } from '@/api/spaces'
 import { validate, type Rule } from '@/lib/validate'
+import { failedRule } from '@/ui/components/form-row/field-mark'
 
 /** Stand-ins while a space has no columns of its own. */
 export const BUILT_IN_COLUMNS: readonly ColumnRecord[] = Object.freeze([
@@ -69,7 +70,7 @@ export const PUBLISH_RULES: readonly Rule[] = Object.freeze([
 
 export type PublishPlan<F> =
   | { kind: 'noSpace' }
-  | { kind: 'invalid'; errmsg: string }
+  | { kind: 'invalid'; errmsg: string; field: string | undefined }
   | { kind: 'send'; body: F }
 
 export interface PublishInput<F> {
@@ -93,7 +94,8 @@ export function planPublish<F extends ContentForm | Partial<ContentRecord>>(inpu
     spaceId: input.sessionSpaceId,
   } as F
   const result = validate(body as Record<string, unknown>, PUBLISH_RULES as Rule[])
-  return result.isOk ? { kind: 'send', body } : { kind: 'invalid', errmsg: result.errmsg }
+  if (result.isOk) return { kind: 'send', body }
+  return { kind: 'invalid', errmsg: result.errmsg, field: failedRule(body as Record<string, unknown>, PUBLISH_RULES)?.name }
 }
 
 export const LOCKED_TEXT = '不能修改'

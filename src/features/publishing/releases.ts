@@ -71,3 +71,16 @@ export function releaseRowView(row: Partial<ContentRecord>): ReleaseRowView {
 /** The owner's list: 15 a page, the end text from three rows on. */
 export const RELEASE_PAGE_SIZE = 15
 export const RELEASE_NO_MORE_SIZE = 3
+
+/** The most rows the service gives for one page. */
+export const RELEASE_MOST_PER_PAGE = 100
+
+/**
+ * After a decision the list asks for page 1 again, sized to hold every row shown, so the rows are replaced
+ * where they stand and the owner keeps their place. The z-paging refresh asks for all loaded pages, one more
+ * than the shown rows fill when the last page came back full; beyond the service's limit the list starts over.
+ */
+export function reloadsInPlace(shownRows: number, pageSize: number = RELEASE_PAGE_SIZE): boolean {
+  if (shownRows <= 0) return false
+  return (Math.floor(shownRows / pageSize) + 1) * pageSize <= RELEASE_MOST_PER_PAGE
+}

@@ -95,14 +95,35 @@ export function getcircle(state: SpaceFormState, record: Record<string, unknown>
   state.ceshiData = splitUrls(state.appList[state.appindex]?.platformQrcode)
 }
 
-/** The first reason not to send, in the form's order; `plain` marks a failed validation. */
-export function checkSave(state: SpaceFormState): { message: string; plain: boolean } | null {
+/** The form's fields a save can stop at, as the screen marks them. */
+export const NAME_FIELD = 'name'
+export const COLUMNS_FIELD = 'columns'
+export const packageField = (pkg: Pick<PackageEntry, 'packageType'>): string => `package-${Number(pkg.packageType)}`
+
+export interface SaveFailure {
+  message: string
+  /** A failed validation, shown as a plain toast. */
+  plain: boolean
+  /** The field to bring into view and mark. */
+  field: string
+}
+
+/** The first reason not to send, in the form's order. */
+export function checkSave(state: SpaceFormState): SaveFailure | null {
   const named = validate(state.circleInfo as Record<string, unknown>, NAME_RULES)
-  if (!named.isOk) return { message: named.errmsg, plain: true }
-  if (state.columnList.length === 0) return { message: NO_COLUMN, plain: false }
+  if (!named.isOk) return { message: named.errmsg, plain: true, field: NAME_FIELD }
+  if (state.columnList.length === 0) return { message: NO_COLUMN, plain: false, field: COLUMNS_FIELD }
   const missing = firstMissingPrice(state.packagevip, state.packagecika)
-  if (missing) return { message: missingPriceText(missing), plain: false }
+  if (missing) return { message: missingPriceText(missing), plain: false, field: packageField(missing) }
   return null
+}
+
+/**
+ * The background as the grid reports it. An emptied grid is a removal: it goes out as an empty text,
+ * since the service keeps its stored picture for a field the body leaves out.
+ */
+export function backgroundOf(list: readonly string[]): string {
+  return list[0] ?? ''
 }
 
 /** Leaves out the fields that hold no value; an empty text is a value. */

@@ -85,13 +85,15 @@ export function monthlyPrice(packagevip: PackageEntry[]): number | undefined {
 export interface DiscountDialog {
   open: boolean
   zheobj: PackageEntry | null
-  /** The discount in the box, as typed (or "10" once clamped). */
+  /** The last accepted discount (or "10" once clamped); an emptied box prices by it. */
   zhe: string
+  /** What the dialog's box shows: the text typed, "10" once clamped, empty once cleared. */
+  box: string
   /** The computed price: a text with one decimal, or the number 0 before any input. */
   zhenum: string | number
 }
 
-export const closedDiscount = (): DiscountDialog => ({ open: false, zheobj: null, zhe: '', zhenum: 0 })
+export const closedDiscount = (): DiscountDialog => ({ open: false, zheobj: null, zhe: '', box: '', zhenum: 0 })
 
 /** Opens the dialog for a package, or gives the toast when the monthly price is not set. */
 export function openDiscount(dialog: DiscountDialog, packagevip: PackageEntry[], pkg: PackageEntry): string | null {
@@ -99,6 +101,7 @@ export function openDiscount(dialog: DiscountDialog, packagevip: PackageEntry[],
   dialog.open = true
   dialog.zheobj = pkg
   dialog.zhe = ''
+  dialog.box = ''
   dialog.zhenum = 0
   return null
 }
@@ -109,15 +112,21 @@ export function oneDecimal(value: number): string {
   return (tenths / 10).toFixed(1)
 }
 
-/** Every input of the dialog's box. */
+/**
+ * Every input of the dialog's box. A cleared box stays empty on screen, so the next digit starts a new
+ * discount instead of joining the old one; the price keeps following the last accepted discount.
+ */
 export function zheHand(dialog: DiscountDialog, typed: string, monthly: number): void {
   const months = Number(dialog.zheobj?.yue ?? 0)
-  const raw = typed.trim() === '' ? dialog.zhe : typed.trim()
+  const text = typed.trim()
+  dialog.box = typed
+  const raw = text === '' ? dialog.zhe : text
   if (raw === '') return
   const value = Number(raw)
   if (Number.isNaN(value)) return
   if (value < 0 || value > 10) {
     dialog.zhe = '10'
+    dialog.box = '10'
     dialog.zhenum = oneDecimal(monthly * months)
   } else {
     dialog.zhe = raw

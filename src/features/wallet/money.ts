@@ -63,10 +63,17 @@ export function receivedText(typed: string, rate: unknown): string {
   return centsText(cents - feeCents(cents, rate))
 }
 
-/** The typed amount, set to the balance whenever it exceeds it. */
+/** The balance as the amount field shows it: 320.5 → "320.5", 100 → "100". */
+export function balanceField(balance: unknown): string {
+  const cents = Math.max(0, centsOf(balance))
+  const rest = cents % 100
+  const fraction = rest === 0 ? '' : `.${String(rest).padStart(2, '0').replace(/0$/, '')}`
+  return `${Math.floor(cents / 100)}${fraction}`
+}
+
+/** The typed amount, set to the balance whenever it exceeds it (compared in hundredths, so no float drift). */
 export function capAmount(typed: string, balance: unknown): string {
-  const limit = amountOf(balance)
-  return amountOf(typed) > limit ? String(limit) : typed
+  return centsOf(typed) > Math.max(0, centsOf(balance)) ? balanceField(balance) : typed
 }
 
 /** The whole part of the balance, rounded down: 320.5 fills as "320". */

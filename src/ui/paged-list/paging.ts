@@ -16,6 +16,7 @@ export const EMPTY_IMAGE = '/static/nothing.png'
 export const FAILED_TEXT = '加载失败'
 export const FAILED_IMAGE = '/static/load_failed.png'
 export const RETRY_TEXT = '重新加载'
+export const LOADING_TEXT = '加载中...'
 
 /**
  * z-paging's `hide-no-more-by-limit` hides the end text while the list holds at most that many
@@ -41,7 +42,7 @@ export function pagingSettings(options: PagingSettingsOptions = {}) {
     refresherPullingText: '松开立即刷新',
     refresherRefreshingText: '正在刷新...',
     refresherCompleteText: '刷新成功',
-    systemLoadingText: '加载中...',
+    systemLoadingText: LOADING_TEXT,
     emptyViewImg: EMPTY_IMAGE,
     emptyViewText: emptyText,
     // A failed first page must not read as an empty list: its own picture, text and a retry.
@@ -133,4 +134,14 @@ export function listView(tally: PageTally, outcome: PageOutcome, placeholderAske
     // Reaching the bottom never retries a failed page by itself.
     toBottomLoadingMoreEnabled: outcome === 'loaded',
   }
+}
+
+/**
+ * Until the first reply after an empty start the list says it is loading, in the empty view's place: z-paging
+ * would otherwise show nothing at all, or the empty tip, which reads as "nothing here".
+ */
+export function pendingView(pending: boolean) {
+  return pending
+    ? { hideEmptyView: false, autoHideEmptyViewWhenLoading: false, emptyViewText: LOADING_TEXT, emptyViewImgStyle: { display: 'none' } }
+    : { autoHideEmptyViewWhenLoading: true, emptyViewImgStyle: {} }
 }

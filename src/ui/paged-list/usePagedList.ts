@@ -7,6 +7,7 @@ import {
   freshTally,
   listView,
   pagingSettings,
+  pendingView,
   tallyPage,
   type PageOutcome,
   type PageTally,
@@ -50,6 +51,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const tally = shallowRef<PageTally>(freshTally)
   const placeholderAsked = ref(false)
   const outcome = ref<PageOutcome>('loaded')
+  // An empty list waiting for its first reply since the last reset.
+  const pending = ref(false)
   // Bumped by every reset: a reply for an older generation is dropped.
   let generation = 0
 
@@ -59,6 +62,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     // z-paging would count shown rows only; the end text follows the service's count instead.
     hideNoMoreByLimit: 0,
     ...listView(tally.value, outcome.value, placeholderAsked.value, noMoreSize),
+    ...pendingView(pending.value),
   }))
 
   function startOver() {
@@ -72,7 +76,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     const previous = tally.value
     if (pageNo <= 1) startOver()
     const mine = generation
-    if (options.placeholderWhenEmpty && list.value.length === 0) placeholderAsked.value = true
+    if (pageNo <= 1 && list.value.length === 0) pending.value = true
     let page: PageResult<T> | null
     try {
       page = await options.load(pageNo, size)
@@ -80,6 +84,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       page = null
     }
     if (mine !== generation) return
+    pending.value = false
     const handle = paging.value
     if (!page) {
       outcome.value = failedOutcome(pageNo, list.value.length)
@@ -104,6 +109,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   function reload() {
     startOver()
     list.value = []
+    pending.value = true
     paging.value?.reload().catch(ignore)
   }
 
@@ -112,7 +118,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     placeholderAsked.value = true
   }
 
-  return { paging, list, query, reload, showPlaceholder, bind }
+  return { paging, list, query, reload, showPlaceholder, bind, pending }
 }
 
 function ignore() {}
