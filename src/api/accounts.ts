@@ -1,5 +1,6 @@
 // Accounts: signing in, registration, the user record and the profile.
-import { call, callOutcome, type Endpoint, type Digits } from './call'
+import type { CallOptions } from './client'
+import { call, type Endpoint, type Digits } from './call'
 import type { Id } from './common'
 
 export const accountsEndpoints = {
@@ -77,13 +78,11 @@ export interface ProfileForm {
 
 export const smsLogin = (form: SmsLoginForm) => call<LoginReply>(accountsEndpoints.smsLogin, form)
 export const pwdLogin = (form: PwdLoginForm) => call<LoginReply>(accountsEndpoints.pwdLogin, form)
-export const sendSms = (phone: Digits | undefined) => call<unknown>(accountsEndpoints.sendSms, { phone })
-/** The code button tells a refused send (one a minute) from a lost connection. */
-export const sendSmsOutcome = (phone: Digits | undefined) => callOutcome<unknown>(accountsEndpoints.sendSms, { phone })
+/** The code button tells a refused send (one a minute) from a lost connection through `failed`. */
+export const sendSms = (phone: Digits | undefined, options?: CallOptions) => call<unknown>(accountsEndpoints.sendSms, { phone }, options)
 export const register = (form: RegisterForm) => call<LoginReply>(accountsEndpoints.register, form)
 export const currentUser = () => call<UserRecord>(accountsEndpoints.currentUser)
-/** Every reply body reaches the caller, which reads `code` itself (see `isEnvelope`); null when no reply came. */
-export const modifyUser = (record: Partial<UserRecord> & { smsCode?: Digits }): Promise<unknown> =>
-  call<unknown>(accountsEndpoints.modifyUser, record)
+/** A refusal reaches the caller as it came, which reads `code` itself; null when no reply came. */
+export const modifyUser = (record: Partial<UserRecord> & { smsCode?: Digits }) => call<unknown>(accountsEndpoints.modifyUser, record)
 export const modifyPassword = (form: ModifyPasswordForm) => call<unknown>(accountsEndpoints.modifyPassword, form)
 export const modifyProfile = (form: ProfileForm) => call<unknown>(accountsEndpoints.modifyProfile, form)

@@ -1,5 +1,5 @@
 // How the catalogue's functions reach the client: one endpoint, its fields, its failure rule.
-import { request, requestOutcome, type Envelope, type FailurePolicy, type Outcome } from './client'
+import { requestOutcome, type CallOptions, type FailurePolicy, type Reply } from './client'
 import type { Page } from './common'
 
 export interface Endpoint {
@@ -13,15 +13,13 @@ export interface Endpoint {
 export type Digits = string | number
 
 /** Settles with the envelope, or null once the failure was handled as the endpoint says. */
-export function call<T>(endpoint: Endpoint, fields: object = {}): Promise<Envelope<T> | null> {
-  return request<T>(endpoint.path, fields, endpoint.method, undefined, endpoint.failure)
+export async function call<T>(endpoint: Endpoint, fields: object = {}, options: CallOptions = {}): Promise<Reply<T>> {
+  const outcome = await requestOutcome<T>(endpoint.path, fields, endpoint.method, undefined, endpoint.failure)
+  if (outcome.ok) return outcome.envelope
+  options.failed?.(outcome.reason)
+  return null
 }
 
-/** The same call, telling a refusal from a lost connection. */
-export function callOutcome<T>(endpoint: Endpoint, fields: object = {}): Promise<Outcome<T>> {
-  return requestOutcome<T>(endpoint.path, fields, endpoint.method, undefined, endpoint.failure)
-}
-
-export function callPage<T>(endpoint: Endpoint, fields: object): Promise<Envelope<Page<T>> | null> {
+export function callPage<T>(endpoint: Endpoint, fields: object): Promise<Reply<Page<T>>> {
   return call<Page<T>>(endpoint, fields)
 }

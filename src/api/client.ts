@@ -51,8 +51,19 @@ export type FailurePolicy = 'toast' | 'silent' | 'pass'
 /** Why a call gave no envelope: refused by the service, no reply at all, or the session ended. */
 export type FailureReason = 'refused' | 'network' | 'expired'
 
-/** A call's answer for screens that must tell a refusal from a lost connection. */
+/** The client's own view of a call, before it becomes a screen's answer. */
 export type Outcome<T> = { ok: true; envelope: Envelope<T> } | { ok: false; reason: FailureReason }
+
+/**
+ * What every catalogue function answers a screen: the envelope on success, null once the failure was handled.
+ * A "pass" endpoint also answers the service's refusal as it came, for the screen to read its code.
+ */
+export type Reply<T> = Envelope<T> | null
+
+/** Per call: `failed` hears why a call answered null, for the screens that tell a refusal from a lost connection. */
+export interface CallOptions {
+  failed?: (reason: FailureReason) => void
+}
 
 export interface ApiClient {
   /** Settles with the envelope on success and with null otherwise, after the user was told; never rejects. */

@@ -1,5 +1,6 @@
 // Contents: the feed, a content and its owner's tools, collection, subscription and reports.
-import { call, callOutcome, callPage, type Endpoint } from './call'
+import type { CallOptions } from './client'
+import { call, callPage, type Endpoint } from './call'
 import type { Id, Paged } from './common'
 import type { ShareQrcode } from './spaces'
 
@@ -92,11 +93,9 @@ export const spaceFeed = (query: Paged & { spaceId?: Id; searchType: SearchType 
 /** A column's contents by `columnId`, or the owner's contents by `spaceId`. */
 export const contentList = (query: Paged & { columnId?: Id; spaceId?: Id }) =>
   callPage<ContentRecord>(contentsEndpoints.contentList, query)
-export const contentDetail = (contentId: Id | undefined) =>
-  call<ContentRecord>(contentsEndpoints.contentDetail, { contentId })
-/** For the content page, which says "内容不存在" for a refusal and offers a retry when the connection failed. */
-export const contentDetailOutcome = (contentId: Id | undefined) =>
-  callOutcome<ContentRecord>(contentsEndpoints.contentDetail, { contentId })
+/** The content page hears through `failed` whether to say "内容不存在" or to offer a retry for a lost connection. */
+export const contentDetail = (contentId: Id | undefined, options?: CallOptions) =>
+  call<ContentRecord>(contentsEndpoints.contentDetail, { contentId }, options)
 export const postContent = (form: ContentForm) => call<unknown>(contentsEndpoints.postContent, form)
 export const modifyContent = (record: Partial<ContentRecord>) => call<unknown>(contentsEndpoints.modifyContent, record)
 export const removeContent = (contentId: Id | undefined) => call<unknown>(contentsEndpoints.removeContent, { contentId })

@@ -1,4 +1,5 @@
 // Wallet: orders, WeChat Pay recharge, withdrawals, records and income.
+import { isEnvelope, type Reply } from './client'
 import { call, callPage, type Endpoint } from './call'
 import type { Id, Paged } from './common'
 import type { ContentRef } from './contents'
@@ -118,7 +119,16 @@ export interface WithdrawForm {
 export const placeOrder = (form: PlaceOrderForm) => call<unknown>(walletEndpoints.placeOrder, form)
 export const orderList = (query: Paged & { status?: OrderStatus }) => callPage<Order>(walletEndpoints.orderList, query)
 /** The body is the WeChat Pay order itself, not an envelope (check it with `isWxPayOrder`); null when no reply came. */
-export const wxPay = (rechargeAmount: number): Promise<unknown> => call<unknown>(walletEndpoints.wxPay, { rechargeAmount })
+/**
+ * The service answers the WeChat Pay order itself, not an envelope: it arrives here as the envelope's data. A
+ * refusal arrives as it came, without data; null when no reply came.
+ */
+export async function wxPay(rechargeAmount: number): Promise<Reply<WxPayOrder | undefined>> {
+  const body: unknown = await call<unknown>(walletEndpoints.wxPay, { rechargeAmount })
+  if (body === null) return null
+  if (isWxPayOrder(body)) return { code: '200', data: body }
+  return isEnvelope(body) ? { code: body.code, message: body.message, data: undefined } : { code: '', data: undefined }
+}
 export const postWithdraw = (form: WithdrawForm) => call<unknown>(walletEndpoints.postWithdraw, form)
 export const transList = (query: Paged & { scene?: TransScene }) => callPage<Transaction>(walletEndpoints.transList, query)
 export const withdrawList = (query: Paged) => callPage<Withdrawal>(walletEndpoints.withdrawList, query)

@@ -12,6 +12,8 @@ export const colors = {
   line: '#f0f0f0',
   mask: 'rgba(0, 0, 0, 0.5)',
   danger: '#d93a26',
+  dangerSoft: '#fdeeec',
+  dangerInk: '#c0321f',
   success: '#1f8a4c',
   onBrand: '#222124',
   white: '#ffffff',

@@ -4,6 +4,7 @@ import { useContentPage } from '@/features/content/useContentPage'
 import type { ContentPageApi } from '@/features/content/requests'
 import type { CollectEntry, ContentRecord } from '@/api/contents'
 import type { PackageRecord, Standing } from '@/api/spaces'
+import type { CallOptions } from '@/api/client'
 
 type Name = keyof ContentPageApi
 const NAMES: Name[] = [
@@ -25,30 +26,29 @@ const REFUSE = Symbol('refuse')
 /** No reply at all (offline). */
 const OFFLINE = Symbol('offline')
 
-// The content read tells a refusal from a lost connection; the other calls answer the envelope or null.
-function settled(name: Name, data: unknown): unknown {
-  if (name === 'contentDetail') {
-    if (data === REFUSE) return { ok: false, reason: 'refused' }
-    if (data === OFFLINE) return { ok: false, reason: 'network' }
-    return { ok: true, envelope: { code: '200', data } }
+// Every call answers the envelope or null; the content read also says why it failed, through `failed`.
+function settled(name: Name, data: unknown, args: unknown[]): unknown {
+  if (data === REFUSE || data === OFFLINE) {
+    if (name === 'contentDetail') (args[1] as CallOptions | undefined)?.failed?.(data === REFUSE ? 'refused' : 'network')
+    return null
   }
-  return data === REFUSE || data === OFFLINE ? null : { code: '200', data }
+  return { code: '200', data }
 }
 type Auto = Partial<Record<Name, (...args: unknown[]) => unknown>>
 
 function fakeApi(auto: Auto = {}) {
   const sent: { name: Name; args: unknown[] }[] = []
-  const pending: { name: Name; settle: (value: unknown) => void }[] = []
+  const pending: { name: Name; args: unknown[]; settle: (value: unknown) => void }[] = []
   const api = {} as Record<Name, (...args: unknown[]) => Promise<unknown>>
   for (const name of NAMES) {
     api[name] = (...args) => {
       sent.push({ name, args })
       return new Promise((settle) => {
         const reply = auto[name]
-        if (!reply) return pending.push({ name, settle })
+        if (!reply) return pending.push({ name, args, settle })
         const data = reply(...args)
         if (data === HOLD) return
-        settle(settled(name, data))
+        settle(settled(name, data, args))
       })
     }
   }
@@ -61,7 +61,8 @@ function fakeApi(auto: Auto = {}) {
     async answer(name: Name, data: unknown) {
       const at = pending.findIndex((p) => p.name === name)
       if (at === -1) throw new Error(`no ${name} waiting`)
-      pending.splice(at, 1)[0].settle(settled(name, data))
+      const call = pending.splice(at, 1)[0]
+      call.settle(settled(name, data, call.args))
       await flush()
     },
   }

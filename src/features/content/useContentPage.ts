@@ -1,4 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
+import type { FailureReason } from '@/api/client'
 import { pageItems, type Id } from '@/api/common'
 import type { CollectEntry, ContentRecord } from '@/api/contents'
 import type { PackageRecord, Standing } from '@/api/spaces'
@@ -66,14 +67,15 @@ export function useContentPage(options: ContentPageOptions) {
     const round = tracker.begin()
     // A retry after a failure says it is loading again until the reply.
     if (!loaded.value) failure.value = null
-    api.contentDetail(contentId()).then((outcome) => {
+    let why: FailureReason | undefined
+    api.contentDetail(contentId(), { failed: (reason) => (why = reason) }).then((reply) => {
       if (!tracker.isCurrent(round)) return
-      if (!outcome.ok) {
-        // A content already shown stays; a page that never showed one says why.
-        if (!loaded.value && outcome.reason !== 'expired') failure.value = outcome.reason === 'network' ? 'offline' : 'missing'
+      if (!reply) {
+        // A content already shown stays; a page that never showed one says why: gone, or no connection.
+        if (!loaded.value && why !== 'expired') failure.value = why === 'network' ? 'offline' : 'missing'
         return
       }
-      const record = (outcome.envelope.data ?? {}) as Partial<ContentRecord>
+      const record = (reply.data ?? {}) as Partial<ContentRecord>
       if (record.contentId === undefined || record.contentId === null || record.contentId === '') {
         if (!loaded.value) failure.value = 'missing'
         return

@@ -1,11 +1,13 @@
 import { getCurrentInstance, onUnmounted, reactive } from 'vue'
-import { sendSmsOutcome } from '@/api/accounts'
+import type { FailureReason } from '@/api/client'
+import { sendSms } from '@/api/accounts'
 import { showMsg } from '@/ui/messages'
 import { createSmsCountdown, idleState, type CountdownDeps, type CountdownOptions, type SendResult } from '@/lib/countdown'
 
 async function sendCode(phone: string | number): Promise<SendResult> {
-  const outcome = await sendSmsOutcome(phone)
-  return outcome.ok ? 'sent' : outcome.reason === 'network' ? 'network' : 'refused'
+  let why: FailureReason | undefined
+  const reply = await sendSms(phone, { failed: (reason) => (why = reason) })
+  return reply ? 'sent' : why === 'network' ? 'network' : 'refused'
 }
 
 /**
