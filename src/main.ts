@@ -5,6 +5,9 @@ import { pinia } from '@/session'
 import { mixin } from '@/ui/nav'
 import { sessionGuardMixin } from '@/session/guard'
 import { asStored, STORED_TEXT_HELPER } from '@/ui/stored-text'
+// #ifdef H5
+import { request } from '@/api/client'
+// #endif
 
 export function createApp() {
   const app = createSSRApp(App)
@@ -14,8 +17,9 @@ export function createApp() {
   app.mixin(mixin)
   app.mixin(sessionGuardMixin)
   // #ifdef H5
-  // The browser tests read the page stack and the app-wide objects from the page.
+  // The browser tests read the page stack from the page, and send requests with a session of their choosing.
   Object.assign(window, { getCurrentPages, getApp })
+  app.config.globalProperties.$request = request
   // #endif
   return { app, Pinia }
 }

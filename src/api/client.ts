@@ -114,7 +114,7 @@ function setFields(data: object | null | undefined): Record<string, unknown> {
   return fields
 }
 
-function queryString(fields: Record<string, unknown>): string {
+function requestQuery(fields: Record<string, unknown>): string {
   return Object.entries(fields)
     .map(([key, value]) => {
       const text =
@@ -137,7 +137,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const headers: Record<string, string> = { ...(header ?? { Authorization: deps.getToken() ?? '' }) }
     let url = deps.baseUrl + path
     if (verb === 'GET') {
-      const query = queryString(fields)
+      const query = requestQuery(fields)
       if (query !== '') url += (url.includes('?') ? '&' : '?') + query
     } else if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
       headers['Content-Type'] = 'application/json'

@@ -1,5 +1,6 @@
 import { queryDecodePasses } from '@/platform/query'
 import { pagePaths } from '@/lib/pages.gen'
+import type { Id } from '@/api/common'
 
 export { pagePaths }
 export type PageName = keyof typeof pagePaths
@@ -51,8 +52,6 @@ export function queryJson<T = unknown>(query: LoadQuery, key: string): T | undef
 }
 
 // Links that several screens build.
-
-type Id = string | number
 
 export const contentLink = (contentId: Id | undefined) => pageUrl('invitationDetail', { contentId })
 export const spaceLink = (spaceId: Id | undefined) => pageUrl('circleDetail', { spaceId })
