@@ -268,3 +268,11 @@ export async function answerDialog(modal: Locator, button: 'confirm' | 'cancel' 
   await modal.page().waitForTimeout(450)
   await modal.locator(`.${button}`).click()
 }
+
+/** The visible input or textarea whose placeholder reads exactly `placeholder`. */
+export const fieldBox = (page: Page, placeholder: string): Locator =>
+  page
+    .locator('uni-input:visible, uni-textarea:visible')
+    .filter({ has: page.locator('.uni-input-placeholder, .uni-textarea-placeholder', { hasText: new RegExp(`^${placeholder}$`) }) })
+    .locator('input, textarea')
+    .first()

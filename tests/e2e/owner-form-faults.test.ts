@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { onTop, shot, toastSays, type Sandbox } from './harness'
+import { fieldBox, onTop, type Sandbox, shot, toastSays } from './harness'
 import { openPage, person, sentTo, type Person } from './owner-session'
 import { useSandboxAndBrowser } from './suite'
 
@@ -45,12 +45,7 @@ useSandboxAndBrowser(async (started) => {
   await longReleaseList()
 })
 
-const box = (page: Page, placeholder: string): Locator =>
-  page
-    .locator('uni-input:visible, uni-textarea:visible')
-    .filter({ has: page.locator('.uni-input-placeholder, .uni-textarea-placeholder', { hasText: new RegExp(`^${placeholder}$`) }) })
-    .locator('input, textarea')
-    .first()
+const box = fieldBox
 const packageBox = (page: Page, name: string) => page.locator('.package', { has: page.getByText(name, { exact: true }) }).locator('.package__box')
 const marked = (page: Page) => page.locator('.k-field--invalid')
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { answerDialog, onTop, phoneContext, shot, stack, toastSays, type Sandbox } from './harness'
+import { answerDialog, fieldBox, onTop, phoneContext, type Sandbox, shot, stack, toastSays } from './harness'
 import { useSandboxAndBrowser } from './suite'
 
 let sb: Sandbox
@@ -31,12 +31,7 @@ function sent(page: Page) {
   }
 }
 
-const box = (page: Page, placeholder: string): Locator =>
-  page
-    .locator('uni-input:visible, uni-textarea:visible')
-    .filter({ has: page.locator('.uni-input-placeholder, .uni-textarea-placeholder', { hasText: new RegExp(`^${placeholder}$`) }) })
-    .locator('input, textarea')
-    .first()
+const box = fieldBox
 
 const chips = (page: Page) => page.locator('.chip:visible')
 const selectedChips = (page: Page) => page.locator('.chip--on:visible').allTextContents().then((t) => t.map((s) => s.trim()))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { answerDialog, kept, onTop, phoneContext, shot, toastSays, type Sandbox } from './harness'
+import type { Browser, Page } from 'playwright-core'
+import { answerDialog, fieldBox, kept, onTop, phoneContext, type Sandbox, shot, toastSays } from './harness'
 import { useSandboxAndBrowser } from './suite'
 
 let sb: Sandbox
@@ -13,12 +13,7 @@ const HOME = 'pages/index/index'
 const MY = 'pages/my/my'
 const MY_RELEASE = 'pages/my/my-release/my-release'
 
-const box = (page: Page, placeholder: string): Locator =>
-  page
-    .locator('uni-input:visible')
-    .filter({ has: page.locator('.uni-input-placeholder', { hasText: new RegExp(`^${placeholder}$`) }) })
-    .locator('input')
-    .first()
+const box = fieldBox
 
 async function signInByPassword(page: Page, phone: string) {
   await onTop(page, LOGIN)
