@@ -17,4 +17,9 @@ export const colors = {
   success: '#1f8a4c',
   onBrand: '#222124',
   white: '#ffffff',
+  statusDark: '#000000',
+  barShadow: 'rgba(0, 0, 0, 0.06)',
+  headShadeTop: 'rgba(0, 0, 0, 0)',
+  headShade: 'rgba(0, 0, 0, 0.45)',
+  standingFigure: '#e08a00',
 } as const

@@ -1,5 +1,4 @@
 import { ref, shallowRef, type ShallowRef } from 'vue'
-import { followedSpaces, type FollowedSpace } from '@/api/spaces'
 
 /**
  * A value filled by reads that may overlap (a show and a pull-down, a tab change): only the reply of the
@@ -29,15 +28,4 @@ export function useLatest<T>(initial: T) {
   }
 
   return { value, loaded, reading, read }
-}
-
-/** The spaces the user follows, read again on every call to `refresh` (`ask` may hand over a read already sent). */
-export function useFollowedSpaces() {
-  const { value: followed, loaded, reading, read } = useLatest<FollowedSpace[]>([])
-  const refresh = (ask: typeof followedSpaces = followedSpaces) =>
-    read(async () => {
-      const reply = await ask()
-      return reply ? (Array.isArray(reply.data) ? reply.data : []) : null
-    })
-  return { followed, loaded, reading, refresh }
 }

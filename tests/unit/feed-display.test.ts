@@ -113,7 +113,7 @@ describe('tapping a card where ended contents may be listed', () => {
     { name: 'after its end it says so and stays', now: new Date(2024, 5, 1, 12, 0, 1), opens: false },
   ])('$name', async ({ now, opens }) => {
     vi.setSystemTime(now)
-    const { openLiveContent } = await import('@/features/feed/useFeed')
+    const { openLiveContent } = await import('@/features/feed/open')
     openLiveContent({ contentId: 'c 1&x', endTime: '2024-06-01 12:00:00' })
     if (opens) {
       expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/index/all-circle/invitation-detail?contentId=c%201%26x' })

@@ -12,7 +12,7 @@ vi.mock('@/api/spaces', () => api)
 vi.mock('@/api/contents', () => api)
 vi.mock('@/session', () => ({ useUserStore: () => session }))
 
-import { feedKey, readHomeEarly, sessionExpiredEarly, taken } from '@/features/feed/early'
+import { feedKey, readHomeEarly, sessionExpiredEarly, earlyReplyOrRead } from '@/features/feed/early'
 
 const ok = (data: unknown) => Promise.resolve({ code: '200', data })
 
@@ -32,11 +32,11 @@ describe('reads sent at launch', () => {
     expect(api.currentSpace).not.toHaveBeenCalled()
 
     const again = vi.fn(() => ok(['again']))
-    expect(await taken('followed', again)).toEqual({ code: '200', data: ['early'] })
+    expect(await earlyReplyOrRead('followed', again)).toEqual({ code: '200', data: ['early'] })
     expect(again).not.toHaveBeenCalled()
-    expect(await taken('followed', again)).toEqual({ code: '200', data: ['again'] })
+    expect(await earlyReplyOrRead('followed', again)).toEqual({ code: '200', data: ['again'] })
     // another view, or another space, is not what was sent
-    expect(await taken(feedKey('', 1, 15, 2), again)).toEqual({ code: '200', data: ['again'] })
+    expect(await earlyReplyOrRead(feedKey('', 1, 15, 2), again)).toEqual({ code: '200', data: ['again'] })
     expect(again).toHaveBeenCalledTimes(2)
 
     api.currentSpace.mockReturnValue(ok({ spaceId: 's1' }))
@@ -60,6 +60,6 @@ describe('reads sent at launch', () => {
     expect(sessionExpiredEarly()).toBe(false)
     // the replies of the session that was checked are gone
     const read = vi.fn(() => ok(['new']))
-    expect(await taken('followed', read)).toEqual({ code: '200', data: ['new'] })
+    expect(await earlyReplyOrRead('followed', read)).toEqual({ code: '200', data: ['new'] })
   })
 })

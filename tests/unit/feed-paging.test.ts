@@ -152,7 +152,7 @@ describe('the feed of a space', () => {
   })
 
   it('asks with the current space and the selected view, and a tab change starts again from page 1', async () => {
-    const { useSpaceFeed } = await import('@/features/feed/useFeed')
+    const { useSpaceFeed } = await import('@/features/feed/useSpaceFeed')
     spaceFeed.mockResolvedValue({ code: '200', data: { list: contents(2, 0) } })
     let spaceId = ''
     const beforePage = vi.fn()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { getParams, ownSpaceScanId, readScan } from '@/features/feed/qr'
+import { qrQueryPairs, ownSpaceScanId, readScan } from '@/features/feed/qr'
 
-describe('getParams', () => {
+describe('qrQueryPairs', () => {
   it.each([
     { name: 'a share link', text: 'https://kivana.app/s?spaceId=s1&contentId=c1', pairs: { spaceId: 's1', contentId: 'c1' } },
     { name: 'no "?"', text: 'https://kivana.app/s/spaceId=s1', pairs: {} },
@@ -17,14 +17,14 @@ describe('getParams', () => {
     { name: 'a broken escape in another key still spoils the text', text: '?utm=%ZZ&spaceId=s1', pairs: {} },
     { name: 'not a text', text: 42, pairs: {} },
   ])('$name', ({ text, pairs }) => {
-    expect({ ...getParams(text) }).toEqual(pairs)
+    expect({ ...qrQueryPairs(text) }).toEqual(pairs)
   })
 
   it('keys such as "__proto__" or "constructor" are plain pairs', () => {
-    const pairs = getParams('?__proto__=x&constructor=y')
+    const pairs = qrQueryPairs('?__proto__=x&constructor=y')
     expect(pairs.__proto__).toBe('x')
     expect(pairs.constructor).toBe('y')
-    expect(getParams('?spaceId=s1').constructor).toBeUndefined()
+    expect(qrQueryPairs('?spaceId=s1').constructor).toBeUndefined()
   })
 })
 

@@ -4,7 +4,7 @@ import { appSettings, currentSpace, followedSpaces } from '@/api/spaces'
 import { FEED_RULES } from './paging'
 
 // Reads sent at launch, while the home tab's code still loads; the first show takes their replies.
-const waiting = new Map<string, Promise<unknown>>()
+const earlyReads = new Map<string, Promise<unknown>>()
 let expiredEarly = false
 
 /**
@@ -15,21 +15,21 @@ let expiredEarly = false
 export function sessionExpiredEarly(): boolean {
   const expired = expiredEarly
   expiredEarly = false
-  waiting.clear()
+  earlyReads.clear()
   return expired
 }
 
-function early(key: string, read: Promise<unknown>): void {
-  waiting.set(key, read)
+function sendEarly(key: string, read: Promise<unknown>): void {
+  earlyReads.set(key, read)
   read.then((reply) => {
     if (reply === null && !useUserStore().token) expiredEarly = true
   })
 }
 
-/** The reply of a read sent early under `key` (once), else a new read. */
-export function taken<T>(key: string, read: () => Promise<T>): Promise<T> {
-  const early = waiting.get(key) as Promise<T> | undefined
-  waiting.delete(key)
+/** The reply of the read sent at launch under `key` (handed out once), else a new `read()`. */
+export function earlyReplyOrRead<T>(key: string, read: () => Promise<T>): Promise<T> {
+  const early = earlyReads.get(key) as Promise<T> | undefined
+  earlyReads.delete(key)
   return early ?? read()
 }
 
@@ -42,8 +42,8 @@ export const homeFeedPage = (spaceId: string, pageNo: number, pageSize: number, 
 
 /** What the home tab's first show asks, sent at once. */
 export function readHomeEarly(spaceId: string): void {
-  early(feedKey(spaceId, 1, FEED_RULES.pageSize, 1), homeFeedPage(spaceId, 1, FEED_RULES.pageSize, 1))
-  early('followed', followedSpaces())
-  early('settings', appSettings())
-  if (spaceId) early('space', currentSpace())
+  sendEarly(feedKey(spaceId, 1, FEED_RULES.pageSize, 1), homeFeedPage(spaceId, 1, FEED_RULES.pageSize, 1))
+  sendEarly('followed', followedSpaces())
+  sendEarly('settings', appSettings())
+  if (spaceId) sendEarly('space', currentSpace())
 }

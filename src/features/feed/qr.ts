@@ -6,7 +6,7 @@ export type QrParams = Record<string, string>
  * "=") and a value (from there to the next "=" or the end), percent-decoded. A later key replaces an earlier
  * one. One value with broken percent-encoding makes the whole text unreadable, so a damaged code opens nothing.
  */
-export function getParams(text: unknown): QrParams {
+export function qrQueryPairs(text: unknown): QrParams {
   const pairs: QrParams = Object.create(null)
   if (typeof text !== 'string') return pairs
   const start = text.indexOf('?')
@@ -31,7 +31,7 @@ export type ScanTarget =
 
 /** What a QR text read on the home tab leads to: follow and open a content, confirm a space, or nothing. */
 export function readScan(text: unknown): ScanTarget | null {
-  const params = getParams(text)
+  const params = qrQueryPairs(text)
   const spaceId = params.spaceId ?? ''
   const contentId = params.contentId ?? ''
   // Without a space there is nothing to follow or confirm.
@@ -46,6 +46,6 @@ export function readScan(text: unknown): ScanTarget | null {
  */
 export function ownSpaceScanId(text: unknown): string | null {
   if (typeof text !== 'string' || text === '') return null
-  const spaceId = getParams(text).spaceId
+  const spaceId = qrQueryPairs(text).spaceId
   return spaceId ? spaceId : text
 }

@@ -36,7 +36,7 @@ export interface PagedListOptions<T> {
 }
 
 /** The part of z-paging's instance the list drives. */
-export type PagingHandle<T> = Pick<ZPagingRef<T>, 'complete' | 'completeByNoMore' | 'endRefresh' | 'reload'>
+export type PagingHandle<T> = Pick<ZPagingRef<T>, 'complete' | 'completeByNoMore' | 'endRefresh' | 'reload' | 'refresh'>
 
 /**
  * A z-paging list with the app's rules. Use as

@@ -4,9 +4,6 @@ import { spaceFeed, type SearchType } from '@/api/contents'
 import { useChunks } from './chunks'
 import { feedListOptions, type FeedListRules } from './paging'
 
-export { FEED_TABS } from './display'
-export { contentUrl, openLiveContent } from './open'
-
 /**
  * The three-view feed of a space (or of everything followed): tabs, paged list and the rules of the screen.
  * `spaceId` is read for every page, so a screen may learn its space after setting up.
