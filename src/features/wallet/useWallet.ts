@@ -22,7 +22,7 @@ interface Popup {
 /**
  * The recharge and withdrawal screen: the tab, the chosen tier, the typed amount, the payout chooser, the confirm
  * dialog, and one busy flag per action (`paying` while the pay sheet is up, `sending` while a withdrawal goes).
- * The page calls `open` from onLoad and `shown` from onShow.
+ * The page calls `load` from onLoad and `shown` from onShow.
  */
 export function useWallet() {
   const store = useUserStore()
@@ -42,7 +42,7 @@ export function useWallet() {
   // After a sent withdrawal the button stays busy until the record page has opened and the user is back.
   let leftAfterWithdraw = false
 
-  function open(query: LoadQuery) {
+  function load(query: LoadQuery) {
     tab.value = rechargeTab(query)
   }
 
@@ -136,7 +136,7 @@ export function useWallet() {
     confirmModal,
     paying,
     sending,
-    open,
+    load,
     shown,
     selectTab,
     pay,
