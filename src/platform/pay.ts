@@ -1,15 +1,17 @@
 import { isWxPayOrder, type WxPayOrder } from '@/api/wallet'
 // #ifdef H5
 import { apiBaseUrl } from '@/api/client'
-import { payInSandbox } from './sandbox-pay'
+import { askInPage, payInSandbox } from './sandbox-pay'
 // #endif
-import type { PaySheet } from './sandbox-pay'
+import type { PaySheet, PaySheetColours } from './sandbox-pay'
+
+export type { PaySheet, PaySheetColours } from './sandbox-pay'
 
 /**
  * Pays a WeChat Pay order prepared by the service; rejects on failure and on a cancel.
- * `sheet` only describes the payment to the browser's stand-in; WeChat shows its own.
+ * `sheet` and `colours` only describe the payment to the browser's stand-in; WeChat shows its own.
  */
-export function wxPayOrder(order: WxPayOrder, sheet: PaySheet = {}): Promise<void> {
+export function wxPayOrder(order: WxPayOrder, sheet: PaySheet, colours: PaySheetColours): Promise<void> {
   // A reply without the seven fields cannot be paid on either target.
   if (!isWxPayOrder(order)) return Promise.reject(new Error('wxpay: incomplete order'))
   let pay = (_order: WxPayOrder): Promise<void> => Promise.reject(new Error('wxpay: not available'))
@@ -17,7 +19,7 @@ export function wxPayOrder(order: WxPayOrder, sheet: PaySheet = {}): Promise<voi
   pay = payWithWechat
   // #endif
   // #ifdef H5
-  pay = (o) => payInSandbox(o, apiBaseUrl, sheet)
+  pay = (o) => payInSandbox(o, apiBaseUrl, sheet, askInPage(colours))
   // #endif
   return pay(order)
 }

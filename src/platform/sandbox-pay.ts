@@ -18,28 +18,46 @@ const SHEET_ID = 'sandbox-pay-sheet'
 // The second tap of a fast double tap on "充值" arrives once the sheet is up: it must neither cancel nor pay.
 const SETTLE_MS = 400
 
-const STYLE = `
+/** The sheet's colours; the paying screen hands them in, as the design tokens sit above this layer. */
+export interface PaySheetColours {
+  backdrop: string
+  card: string
+  text: string
+  /** Labels, the close mark and the order number. */
+  muted: string
+  payee: string
+  amount: string
+  rule: string
+  tag: string
+  tagInk: string
+  confirm: string
+  onConfirm: string
+  cancel: string
+  focus: string
+}
+
+const sheetStyle = (c: PaySheetColours) => `
 #${SHEET_ID}{position:fixed;inset:0;z-index:10000;display:flex;align-items:flex-end;justify-content:center;
-  background:rgba(0,0,0,.5);font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Noto Sans CJK SC",sans-serif;
+  background:${c.backdrop};font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Noto Sans CJK SC",sans-serif;
   animation:sps-fade .18s ease-out}
-#${SHEET_ID} .sps-card{width:100%;max-width:480px;box-sizing:border-box;background:#fff;border-radius:16px 16px 0 0;
+#${SHEET_ID} .sps-card{width:100%;max-width:480px;box-sizing:border-box;background:${c.card};border-radius:16px 16px 0 0;
   padding:14px 20px calc(20px + env(safe-area-inset-bottom));animation:sps-rise .22s ease-out}
 #${SHEET_ID} .sps-head{position:relative;display:flex;align-items:center;justify-content:center;height:32px;
-  font-size:16px;color:#222124;font-weight:600}
+  font-size:16px;color:${c.text};font-weight:600}
 #${SHEET_ID} .sps-close{position:absolute;left:-8px;top:0;width:32px;height:32px;border:0;background:none;
-  color:#888;font-size:24px;line-height:32px;padding:0;cursor:pointer}
-#${SHEET_ID} .sps-tag{margin-left:6px;padding:1px 6px;border-radius:4px;background:#fff4dc;color:#c98a00;font-size:11px;font-weight:400}
-#${SHEET_ID} .sps-payee{margin-top:18px;text-align:center;font-size:14px;color:#555}
-#${SHEET_ID} .sps-amount{margin:6px 0 18px;text-align:center;font-size:40px;font-weight:600;color:#111;letter-spacing:.5px}
+  color:${c.muted};font-size:24px;line-height:32px;padding:0;cursor:pointer}
+#${SHEET_ID} .sps-tag{margin-left:6px;padding:1px 6px;border-radius:4px;background:${c.tag};color:${c.tagInk};font-size:11px;font-weight:400}
+#${SHEET_ID} .sps-payee{margin-top:18px;text-align:center;font-size:14px;color:${c.payee}}
+#${SHEET_ID} .sps-amount{margin:6px 0 18px;text-align:center;font-size:40px;font-weight:600;color:${c.amount};letter-spacing:.5px}
 #${SHEET_ID} .sps-amount small{font-size:24px;margin-right:2px}
-#${SHEET_ID} .sps-rows{border-top:1px solid #eee;padding:6px 0 4px}
-#${SHEET_ID} .sps-row{display:flex;justify-content:space-between;gap:16px;padding:9px 0;font-size:14px;color:#888}
-#${SHEET_ID} .sps-row span:last-child{color:#222124;text-align:right;word-break:break-all}
-#${SHEET_ID} .sps-row.sps-sn span:last-child{font-size:12px;color:#888}
-#${SHEET_ID} .sps-pay{display:block;width:100%;height:46px;margin-top:16px;border:0;border-radius:8px;background:#07a35a;
-  color:#fff;font-size:17px;font-weight:600;cursor:pointer}
-#${SHEET_ID} .sps-cancel{display:block;width:100%;height:40px;margin-top:8px;border:0;background:none;color:#576b95;font-size:15px;cursor:pointer}
-#${SHEET_ID} button:focus-visible{outline:2px solid #f7b326;outline-offset:2px}
+#${SHEET_ID} .sps-rows{border-top:1px solid ${c.rule};padding:6px 0 4px}
+#${SHEET_ID} .sps-row{display:flex;justify-content:space-between;gap:16px;padding:9px 0;font-size:14px;color:${c.muted}}
+#${SHEET_ID} .sps-row span:last-child{color:${c.text};text-align:right;word-break:break-all}
+#${SHEET_ID} .sps-row.sps-sn span:last-child{font-size:12px;color:${c.muted}}
+#${SHEET_ID} .sps-pay{display:block;width:100%;height:46px;margin-top:16px;border:0;border-radius:8px;background:${c.confirm};
+  color:${c.onConfirm};font-size:17px;font-weight:600;cursor:pointer}
+#${SHEET_ID} .sps-cancel{display:block;width:100%;height:40px;margin-top:8px;border:0;background:none;color:${c.cancel};font-size:15px;cursor:pointer}
+#${SHEET_ID} button:focus-visible{outline:2px solid ${c.focus};outline-offset:2px}
 @keyframes sps-fade{from{opacity:0}}
 @keyframes sps-rise{from{transform:translateY(100%)}}
 `
@@ -64,15 +82,16 @@ function yuan(amount: number): string {
 }
 
 /** The payment confirmation, drawn over the page as WeChat Pay's own sheet sits over the app. */
-export const askInPage: AskToPay = (order, sheet) =>
+const showSheet = (colours: PaySheetColours, order: WxPayOrder, sheet: PaySheet): Promise<boolean> =>
   new Promise((resolve) => {
     document.getElementById(SHEET_ID)?.remove()
-    if (!document.getElementById(`${SHEET_ID}-style`)) {
-      const style = element('style', '')
+    let style = document.getElementById(`${SHEET_ID}-style`)
+    if (!style) {
+      style = element('style', '')
       style.id = `${SHEET_ID}-style`
-      style.textContent = STYLE
       document.head.append(style)
     }
+    style.textContent = sheetStyle(colours)
     const root = element('div', '')
     root.id = SHEET_ID
     const card = element('div', 'sps-card')
@@ -135,6 +154,12 @@ export const askInPage: AskToPay = (order, sheet) =>
     pay.focus()
   })
 
+/** The browser's stand-in for WeChat Pay's sheet, in the colours the paying screen gives. */
+export const askInPage =
+  (colours: PaySheetColours): AskToPay =>
+  (order, sheet) =>
+    showSheet(colours, order, sheet)
+
 function envelopeCode(body: unknown): string | null {
   let parsed = body
   if (typeof body === 'string') {
@@ -152,7 +177,7 @@ function envelopeCode(body: unknown): string | null {
  * The browser's stand-in for WeChat Pay: a sheet that confirms the prepaid order with the sandbox.
  * Resolves only when the sandbox answered "200"; cancel and every failure reject.
  */
-export async function payInSandbox(order: WxPayOrder, baseUrl: string, sheet: PaySheet = {}, ask: AskToPay = askInPage): Promise<void> {
+export async function payInSandbox(order: WxPayOrder, baseUrl: string, sheet: PaySheet, ask: AskToPay): Promise<void> {
   if (!isWxPayOrder(order)) throw new Error('wxpay: incomplete order')
   if (!(await ask(order, sheet))) throw new Error('wxpay: cancelled')
   await new Promise<void>((resolve, reject) => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { accountOf, chooserRows, withdrawGate } from '@/features/wallet/withdraw'
+import { accountOf, chooserRows, withdrawGate, type WalletUser } from '@/features/wallet/withdraw'
 import type { WithdrawWay } from '@/api/wallet'
 
 const user = (fields: Record<string, unknown> = {}) => ({ balance: 100, wxId: '', aliId: '', bankNo: '', ...fields })
 
 describe('the withdrawal gate', () => {
-  it.each<{ name: string; typed: string; record: unknown; way: WithdrawWay; result: ReturnType<typeof withdrawGate> }>([
+  it.each<{ name: string; typed: string; record: WalletUser; way: WithdrawWay; result: ReturnType<typeof withdrawGate> }>([
     { name: '99', typed: '99', record: user({ wxId: 'wx_a' }), way: 1, result: { kind: 'toast', text: '提现金额最少100' } },
     { name: 'empty counts as 0', typed: '', record: user({ wxId: 'wx_a' }), way: 1, result: { kind: 'toast', text: '提现金额最少100' } },
     { name: 'not a number counts as 0', typed: 'abc', record: user({ wxId: 'wx_a' }), way: 1, result: { kind: 'toast', text: '提现金额最少100' } },

@@ -1,3 +1,4 @@
+import type { UserRecord } from '@/api/accounts'
 import { pageUrl } from '@/ui/routes'
 
 export const NO_SPACE = 'no-space' as const
@@ -32,13 +33,14 @@ export const serviceTiles: Tile[] = [
   { label: '我的订单', icon: 'list', url: pageUrl('orders'), needsSpace: false, plain: false },
 ]
 
+// The no-space guard hands it a record of unknown shape.
 export function spaceIdOf(user: unknown): string {
   const id = typeof user === 'object' && user !== null ? (user as { spaceId?: unknown }).spaceId : undefined
   return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : ''
 }
 
 /** Where a tile leads for this user. */
-export function tileTarget(tile: Tile, user: unknown): string {
+export function tileTarget(tile: Tile, user: Partial<UserRecord>): string {
   return tile.needsSpace && spaceIdOf(user) === '' ? NO_SPACE : tile.url
 }
 

@@ -1,4 +1,4 @@
-import type { WithdrawWay } from '@/api/wallet'
+import type { WithdrawForm, WithdrawWay } from '@/api/wallet'
 import { amountOf } from './money'
 
 export const NAV_DELAY = 400
@@ -27,11 +27,6 @@ export async function recharge(rechargeAmount: number, deps: RechargeDeps): Prom
   deps.toast('充值成功')
   await deps.reloadUser()
   return 'paid'
-}
-
-export interface WithdrawForm {
-  applyAmount: number
-  withdrawWay: WithdrawWay
 }
 
 export interface WithdrawDeps {

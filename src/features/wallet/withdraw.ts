@@ -1,3 +1,4 @@
+import type { UserRecord } from '@/api/accounts'
 import type { WithdrawWay } from '@/api/wallet'
 import { amountOf } from './money'
 
@@ -22,10 +23,13 @@ export function payoutWay(way: WithdrawWay): PayoutWay {
   return PAYOUT_WAYS.find((w) => w.way === way) ?? PAYOUT_WAYS[0]
 }
 
+/** The signed-in user's record as the session holds it; none before the first sign-in. */
+export type WalletUser = Partial<UserRecord> | null | undefined
+
 /** The payout account of a way in the user record; empty when not set. */
-export function accountOf(user: unknown, way: WithdrawWay): string {
-  if (typeof user !== 'object' || user === null) return ''
-  const value = (user as Record<string, unknown>)[payoutWay(way).field]
+export function accountOf(user: WalletUser, way: WithdrawWay): string {
+  // Stored records come from the service: an account may arrive as a number or as null.
+  const value: unknown = user?.[payoutWay(way).field]
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 }
 
@@ -39,7 +43,7 @@ export interface ChooserRow {
   missing: boolean
 }
 
-export function chooserRows(user: unknown): ChooserRow[] {
+export function chooserRows(user: WalletUser): ChooserRow[] {
   return PAYOUT_WAYS.map(({ way, name, icon }) => {
     const account = accountOf(user, way)
     return { way, name, icon, account: `(${account || '无'})`, missing: account === '' }
@@ -53,9 +57,9 @@ export type GateResult =
   | { kind: 'confirm' }
 
 /** The checks before the confirm dialog, in their order; an empty or unreadable amount counts as 0. */
-export function withdrawGate(typed: string, user: unknown, way: WithdrawWay): GateResult {
+export function withdrawGate(typed: string, user: WalletUser, way: WithdrawWay): GateResult {
   const amount = amountOf(typed)
-  const balance = amountOf(typeof user === 'object' && user !== null ? (user as { balance?: unknown }).balance : 0)
+  const balance = amountOf(user?.balance)
   if (amount < MIN_WITHDRAW) return { kind: 'toast', text: '提现金额最少100' }
   if (amount > balance) return { kind: 'toast', text: '提现金额不足' }
   if (accountOf(user, way) === '') return { kind: 'profile', text: '去完成信息' }
