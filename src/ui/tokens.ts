@@ -17,4 +17,12 @@ export const colors = {
   success: '#1f8a4c',
   onBrand: '#222124',
   white: '#ffffff',
+  contentChevron: '#bbbbbb',
+  contentClose: '#999999',
+  contentVipFrom: '#f9c451',
+  contentBarShadow: 'rgba(0, 0, 0, 0.06)',
+  contentStatusInk: '#000000',
+  posterInk: '#000000',
+  posterGrey: '#959595',
+  posterLightGrey: '#a2a2a2',
 } as const
