@@ -82,10 +82,11 @@ export interface ContentRef {
   spaceId: Id | undefined
 }
 
-export interface ComplaintForm extends ContentRef {
+/** The complaint as sent: fields not known yet (the content before its read, the pictures) stay out. */
+export interface ComplaintForm extends Partial<ContentRef> {
   complainContent: string
-  /** JSON text of a list of picture URLs. */
-  complainPic: string
+  /** JSON text of a list of picture URLs; left out until the picture grid first reports. */
+  complainPic?: string
 }
 
 export const spaceFeed = (query: Paged & { spaceId?: Id; searchType: SearchType }) =>

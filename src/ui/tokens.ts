@@ -36,4 +36,12 @@ export const colors = {
   payTagInk: '#c98a00',
   payConfirm: '#07a35a',
   payLink: '#576b95',
+  contentChevron: '#bbbbbb',
+  contentClose: '#999999',
+  contentVipFrom: '#f9c451',
+  contentBarShadow: 'rgba(0, 0, 0, 0.06)',
+  contentStatusInk: '#000000',
+  posterInk: '#000000',
+  posterGrey: '#959595',
+  posterLightGrey: '#a2a2a2',
 } as const

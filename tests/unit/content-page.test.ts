@@ -130,13 +130,13 @@ describe('showings and late replies', () => {
     page.show() // shown again before the first showing's replies came
     await fake.answer('checkSubscribe', true)
     await fake.answer('userStanding', { isVip: true })
-    expect(page.subscribe.value).toBe(false)
+    expect(page.unlocked.value).toBe(false)
 
     await fake.answer('contentDetail', paidContent)
     await fake.answer('userStanding', {})
-    expect(page.subscribe.value).toBe(false)
+    expect(page.unlocked.value).toBe(false)
     await fake.answer('checkSubscribe', false)
-    expect(page.subscribe.value).toBe(false)
+    expect(page.unlocked.value).toBe(false)
   })
 
   it('a late content reply of an earlier showing does not replace the current record', async () => {
@@ -156,11 +156,11 @@ describe('showings and late replies', () => {
     const { page } = mount(fake)
     page.show()
     await flush()
-    expect(page.subscribe.value).toBe(true)
+    expect(page.unlocked.value).toBe(true)
     state.held = false
     page.show()
     await flush()
-    expect(page.subscribe.value).toBe(true)
+    expect(page.unlocked.value).toBe(true)
   })
 
   it('the own content asks no standing and its space row opens the own-space page', async () => {
@@ -168,7 +168,7 @@ describe('showings and late replies', () => {
     const { page, opened } = mount(fake, 's1')
     page.show()
     await flush()
-    expect(page.subscribe.value).toBe(true)
+    expect(page.unlocked.value).toBe(true)
     expect(fake.count('userStanding')).toBe(0)
     await page.openSpace('/own', (id) => `/space?spaceId=${id}`)
     expect(opened).toEqual(['/own'])
@@ -213,7 +213,7 @@ describe('the three ways in', () => {
     const { page, toasts } = mount(fake)
     page.show()
     await flush()
-    expect(page.subscribe.value).toBe(false)
+    expect(page.unlocked.value).toBe(false)
     const showingReads = fake.count('contentDetail')
 
     await act(page)
@@ -225,7 +225,7 @@ describe('the three ways in', () => {
     expect(fake.count('contentDetail')).toBe(showingReads + 2)
     const names = fake.sent.map((s) => s.name)
     expect(names.lastIndexOf('userStanding')).toBeGreaterThan(names.indexOf('addSubscribe'))
-    expect(page.subscribe.value).toBe(true)
+    expect(page.unlocked.value).toBe(true)
   })
 
   it('a count card with uses left sends only the subscription, says nothing and reloads', async () => {
@@ -242,7 +242,7 @@ describe('the three ways in', () => {
     expect(toasts).toEqual([])
     expect(chooser.close).toBe(1)
     expect(fake.count('contentDetail')).toBe(2)
-    expect(page.subscribe.value).toBe(true)
+    expect(page.unlocked.value).toBe(true)
   })
 
   it('a refused order follows with nothing and leaves the content locked', async () => {
@@ -257,7 +257,7 @@ describe('the three ways in', () => {
     expect(fake.count('addSubscribe')).toBe(0)
     expect(fake.count('contentDetail')).toBe(1)
     expect(toasts).toEqual([])
-    expect(page.subscribe.value).toBe(false)
+    expect(page.unlocked.value).toBe(false)
     // The flag is down again: the user may try once more.
     await page.placeOrder()
     expect(fake.count('placeOrder')).toBe(2)

@@ -41,9 +41,9 @@ describe('the decision across showings', () => {
       const r = t.begin()
       expect(t.takeContent(r, paidFreeForMembers, 's9')).toEqual({ accepted: true, needsStanding: true })
       first(t, r)
-      expect(t.subscribe).toBe(false)
+      expect(t.unlocked).toBe(false)
       second(t, r)
-      expect(t.subscribe).toBe(true)
+      expect(t.unlocked).toBe(true)
     }
   })
 
@@ -51,9 +51,9 @@ describe('the decision across showings', () => {
     const t = createUnlockTracker()
     const r = t.begin()
     expect(t.takeContent(r, paid, 's1').needsStanding).toBe(false)
-    expect(t.subscribe).toBe(false)
+    expect(t.unlocked).toBe(false)
     t.takeHeld(r, false)
-    expect(t.subscribe).toBe(true)
+    expect(t.unlocked).toBe(true)
   })
 
   it('refuses the late replies of an earlier showing', () => {
@@ -65,11 +65,11 @@ describe('the decision across showings', () => {
     expect(t.takeHeld(first, true)).toBe(false)
     expect(t.takeStanding(first, member)).toBe(false)
     expect(t.takeContent(first, free, 's9').accepted).toBe(false)
-    expect(t.subscribe).toBe(false)
+    expect(t.unlocked).toBe(false)
     t.takeContent(second, paid, 's9')
     t.takeHeld(second, false)
     t.takeStanding(second, {})
-    expect(t.subscribe).toBe(false)
+    expect(t.unlocked).toBe(false)
   })
 
   it('does not mix the standing of one showing with the check of another', () => {
@@ -81,9 +81,9 @@ describe('the decision across showings', () => {
     t.takeContent(second, paidFreeForMembers, 's9')
     t.takeHeld(second, false)
     // The member standing came for the first showing only: the second still waits for its own.
-    expect(t.subscribe).toBe(false)
+    expect(t.unlocked).toBe(false)
     t.takeStanding(second, member)
-    expect(t.subscribe).toBe(true)
+    expect(t.unlocked).toBe(true)
   })
 
   it('never locks again once unlocked', () => {
@@ -92,12 +92,12 @@ describe('the decision across showings', () => {
     t.takeContent(r, paid, 's9')
     t.takeStanding(r, {})
     t.takeHeld(r, true)
-    expect(t.subscribe).toBe(true)
+    expect(t.unlocked).toBe(true)
     const later = t.begin()
     t.takeContent(later, paid, 's9')
     t.takeStanding(later, {})
     t.takeHeld(later, false)
-    expect(t.subscribe).toBe(true)
+    expect(t.unlocked).toBe(true)
   })
 
   it('reads anything but true from the check as not held', () => {
@@ -107,7 +107,7 @@ describe('the decision across showings', () => {
       t.takeContent(r, paid, 's9')
       t.takeStanding(r, {})
       t.takeHeld(r, reply)
-      expect(t.subscribe).toBe(false)
+      expect(t.unlocked).toBe(false)
     }
   })
 })

@@ -51,13 +51,13 @@ interface Round {
 export function createUnlockTracker() {
   let latest = 0
   let round: Round | null = null
-  let subscribe = false
+  let unlocked = false
 
   function decideIfReady() {
     if (!round || !round.content || round.held === undefined) return
     if (round.needsStanding && !round.standingIn) return
     if (unlocks({ ownSpaceId: round.ownSpaceId, content: round.content, held: round.held, standing: round.standing })) {
-      subscribe = true
+      unlocked = true
     }
   }
 
@@ -100,8 +100,9 @@ export function createUnlockTracker() {
       decideIfReady()
       return true
     },
-    get subscribe(): boolean {
-      return subscribe
+    /** Set once the body may be shown; stays set. */
+    get unlocked(): boolean {
+      return unlocked
     },
   }
 }

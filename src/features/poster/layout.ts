@@ -1,4 +1,5 @@
 import type { PlatformLink, SpaceRecord } from '@/api/spaces'
+import { colors } from '@/ui/tokens'
 
 export type PosterKind = 'space' | 'card' | 'content'
 
@@ -157,29 +158,25 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-const BLACK = '#000000'
-const GREY = '#959595'
-const LIGHT_GREY = '#a2a2a2'
-
 function cardOps(space: Partial<SpaceRecord>, phone: string, measure: TextMeasure): DrawOp[] {
   const name = text(space.spaceName)
   const list: unknown[] = Array.isArray(space.platformList) ? space.platformList : []
-  const ops: DrawOp[] = [{ op: 'text', text: name, x: 80, y: 40, fontSize: 16, colour: BLACK }]
+  const ops: DrawOp[] = [{ op: 'text', text: name, x: 80, y: 40, fontSize: 16, colour: colors.posterInk }]
   const labels = PLATFORM_SLOTS.map((_, k) => text((list[k] as Partial<PlatformLink> | null | undefined)?.platformName) || name)
   const places = labelPlaces(labels)
   PLATFORM_SLOTS.forEach((slot, k) => {
     ops.push({ op: 'image', src: slot.icon, x: slot.iconX, y: slot.iconY, width: 40, height: 40 })
-    ops.push({ op: 'text', ...fitLabel(labels[k], places[k].room, measure), x: places[k].x, y: slot.labelY, colour: BLACK })
+    ops.push({ op: 'text', ...fitLabel(labels[k], places[k].room, measure), x: places[k].x, y: slot.labelY, colour: colors.posterInk })
   })
   ops.push(
     { op: 'image', src: '/static/h_dh.png', x: 160, y: 190, width: 36, height: 36 },
-    { op: 'text', text: phone, x: PHONE_AT.x, y: PHONE_AT.y, fontSize: 12, colour: BLACK },
+    { op: 'text', text: phone, x: PHONE_AT.x, y: PHONE_AT.y, fontSize: 12, colour: colors.posterInk },
     { op: 'image', src: '/static/lm.png', x: 230, y: 190, width: 40, height: 40 },
-    { op: 'text', text: '专辑', x: 237, y: 250, fontSize: 12, colour: BLACK },
+    { op: 'text', text: '专辑', x: 237, y: 250, fontSize: 12, colour: colors.posterInk },
     { op: 'image', src: '/static/h_zw.png', x: 180, y: 335, width: 90, height: 90 },
-    { op: 'text', text: '扫描或长按识别 收下名片', x: 155, y: 450, fontSize: 12, colour: GREY },
-    { op: 'text', text: `ID：${text(space.spaceSn)}`, x: 23, y: 300, fontSize: 14, colour: GREY },
-    { op: 'text', text: cutDescription(space.spaceDesc), x: 80, y: 70, fontSize: 14, colour: LIGHT_GREY },
+    { op: 'text', text: '扫描或长按识别 收下名片', x: 155, y: 450, fontSize: 12, colour: colors.posterGrey },
+    { op: 'text', text: `ID：${text(space.spaceSn)}`, x: 23, y: 300, fontSize: 14, colour: colors.posterGrey },
+    { op: 'text', text: cutDescription(space.spaceDesc), x: 80, y: 70, fontSize: 14, colour: colors.posterLightGrey },
   )
   return ops
 }

@@ -8,6 +8,7 @@ import { useUserStore } from '@/session/store'
 import { contentShareQrcode } from '@/api/contents'
 import { spaceShareQrcode, type SpaceRecord } from '@/api/spaces'
 import { hideLoading, showLoading, showMsg } from '@/ui/messages'
+import { colors } from '@/ui/tokens'
 import { createPoster } from './controller'
 import { circlePicture, POSTER_HEIGHT, POSTER_LOOKS, POSTER_WIDTH, type PosterKind, type TextMeasure } from './layout'
 import { loadPictures, playOps, uniPictureLoader, type PosterContext } from './render'
@@ -33,7 +34,7 @@ export function usePosterPage(kind: PosterKind) {
     contentId = queryText(query, 'contentId')
     userimg = queryText(query, 'userimg')
     if (kind === 'card') space = queryJson<Partial<SpaceRecord>>(query, 'circleinfo') ?? null
-    uni.setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#ffffff', fail: () => {} })
+    uni.setNavigationBarColor({ frontColor: colors.contentStatusInk, backgroundColor: colors.surface, fail: () => {} })
   })
 
   const poster = createPoster(
@@ -102,3 +103,4 @@ export function usePosterPage(kind: PosterKind) {
   const { run: save, busy } = useAction(() => poster.save())
   return { save, busy, canvasId: POSTER_CANVAS }
 }
+export type PosterPage = ReturnType<typeof usePosterPage>
