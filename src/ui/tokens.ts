@@ -17,4 +17,5 @@ export const colors = {
   success: '#1f8a4c',
   onBrand: '#222124',
   white: '#ffffff',
+  barInk: '#000000',
 } as const
