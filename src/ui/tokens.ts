@@ -44,4 +44,5 @@ export const colors = {
   posterInk: '#000000',
   posterGrey: '#959595',
   posterLightGrey: '#a2a2a2',
+  barInk: '#000000',
 } as const

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { lanHand } from '@/features/space-form/columns'
-import { backgroundOf, buildAddBody, buildModifyBody, checkSave, getcircle, newSpaceForm, type SpaceFormState } from '@/features/space-form/form'
-import { appselect, setShownQr } from '@/features/space-form/platforms'
+import { toggleColumn } from '@/features/space-form/columns'
+import { backgroundOf, buildAddBody, buildModifyBody, checkSave, fillFromSpace, newSpaceForm, type SpaceFormState } from '@/features/space-form/form'
+import { showPlatform, setShownQr } from '@/features/space-form/platforms'
 
 const emptyLink = (Name: string, platformType: number, icon: string) => ({
   Name,
@@ -21,8 +21,8 @@ const SIX_EMPTY = [
 ]
 
 function priced(state: SpaceFormState) {
-  state.packagevip.forEach((p, i) => (p.packagePrice = i === 0 ? 30 : `${(i + 1) * 10}.0`))
-  state.packagecika.forEach((p, i) => (p.packagePrice = 50 + i))
+  state.memberships.forEach((p, i) => (p.packagePrice = i === 0 ? 30 : `${(i + 1) * 10}.0`))
+  state.countCards.forEach((p, i) => (p.packagePrice = 50 + i))
 }
 
 const record = () => ({
@@ -55,18 +55,18 @@ const record = () => ({
 
 function loaded() {
   const state = newSpaceForm('edit')
-  getcircle(state, record())
+  fillFromSpace(state, record())
   return state
 }
 
 describe('the creation body', () => {
   it('holds the form as the service expects it, fields never set left out', () => {
     const state = newSpaceForm('create')
-    state.circleInfo.spaceName = '我的空间'
-    state.circleInfo.spaceDesc = ''
+    state.space.spaceName = '我的空间'
+    state.space.spaceDesc = ''
     priced(state)
-    lanHand(state, 0)
-    lanHand(state, 0)
+    toggleColumn(state, 0)
+    toggleColumn(state, 0)
     expect(buildAddBody(state)).toStrictEqual({
       columnList: [
         { columnId: '', columnName: '锦囊' },
@@ -90,18 +90,18 @@ describe('the creation body', () => {
 
   it('keeps what was typed for each platform while switching, and drops a removed QR', () => {
     const state = newSpaceForm('create')
-    state.appList[state.appindex].platformName = '抖音号'
-    appselect(state, 2)
-    expect(state.ceshiData).toEqual([])
-    state.appList[state.appindex].platformName = '微博号'
-    state.ceshiData.push('/files/wb.png')
-    setShownQr(state, state.ceshiData)
-    appselect(state, 0)
-    expect(state.appList[state.appindex].platformName).toBe('抖音号')
-    appselect(state, 2)
-    expect(state.ceshiData).toEqual(['/files/wb.png'])
-    state.ceshiData.splice(0, 1)
-    setShownQr(state, state.ceshiData)
+    state.platforms[state.shownIndex].platformName = '抖音号'
+    showPlatform(state, 2)
+    expect(state.shownQr).toEqual([])
+    state.platforms[state.shownIndex].platformName = '微博号'
+    state.shownQr.push('/files/wb.png')
+    setShownQr(state, state.shownQr)
+    showPlatform(state, 0)
+    expect(state.platforms[state.shownIndex].platformName).toBe('抖音号')
+    showPlatform(state, 2)
+    expect(state.shownQr).toEqual(['/files/wb.png'])
+    state.shownQr.splice(0, 1)
+    setShownQr(state, state.shownQr)
 
     const links = buildAddBody(state).platformList!
     expect(links).toHaveLength(6)
@@ -113,30 +113,30 @@ describe('the creation body', () => {
 describe('the edit form', () => {
   it('shows placeholders until the space arrives', () => {
     const state = newSpaceForm('edit')
-    expect(state.lanmuList.map((c) => c.columnName)).toEqual(['财经讲坛', '财经知识', '热门财经', '财经科学'])
+    expect(state.columnChoices.map((c) => c.columnName)).toEqual(['财经讲坛', '财经知识', '热门财经', '财经科学'])
     expect(state.columnList).toEqual([])
-    expect([state.packagevip, state.packagecika]).toEqual([[], []])
-    expect(state.appList).toHaveLength(6)
+    expect([state.memberships, state.countCards]).toEqual([[], []])
+    expect(state.platforms).toHaveLength(6)
   })
 
   it('loads a space: background list, its columns all selected, links without type 6, the shown QR', () => {
     const state = loaded()
-    expect(state.bgarr).toEqual(['/files/bg.png'])
+    expect(state.backgroundList).toEqual(['/files/bg.png'])
     expect(state.columnList.map((c) => c.columnId)).toEqual(['c1', 'c2', 'c3'])
-    expect(state.appList.map((p) => [p.platformType, p.Name, p.logo])).toEqual([
+    expect(state.platforms.map((p) => [p.platformType, p.Name, p.logo])).toEqual([
       [1, '抖音', '../../../static/h_dy.png'],
       [7, '微信', '../../../static/h_wx.png'],
     ])
-    expect(state.ceshiData).toEqual(['/files/q1.png'])
+    expect(state.shownQr).toEqual(['/files/q1.png'])
 
     const bare = newSpaceForm('edit')
-    getcircle(bare, { ...record(), spaceBgImg: '', platformList: undefined, columnList: undefined })
-    expect([bare.bgarr, bare.appList, bare.columnList, bare.ceshiData]).toEqual([[], [], [], []])
+    fillFromSpace(bare, { ...record(), spaceBgImg: '', platformList: undefined, columnList: undefined })
+    expect([bare.backgroundList, bare.platforms, bare.columnList, bare.shownQr]).toEqual([[], [], [], []])
   })
 
   it('sends the loaded space back with its ids, links other than type 6 and the spaceId', () => {
     const state = loaded()
-    state.appList.push({ Name: '', logo: '', platformType: 6, platformName: 'x' })
+    state.platforms.push({ Name: '', logo: '', platformType: 6, platformName: 'x' })
     expect(buildModifyBody(state, 's1')).toStrictEqual({
       columnList: [
         { columnId: 'c1', columnName: '课程', sort: 0 },
@@ -166,9 +166,9 @@ describe('the edit form', () => {
 
   it('sends a column added in the editor with a name only, and leaves out a removed background', () => {
     const state = loaded()
-    state.lanmuList.push({ columnName: '新栏' })
-    lanHand(state, 3)
-    state.circleInfo.spaceBgImg = undefined
+    state.columnChoices.push({ columnName: '新栏' })
+    toggleColumn(state, 3)
+    state.space.spaceBgImg = undefined
     const body = buildModifyBody(state, undefined)
     expect(body.columnList!.at(-1)).toStrictEqual({ columnName: '新栏' })
     expect(body).not.toHaveProperty('spaceBgImg')
@@ -177,9 +177,9 @@ describe('the edit form', () => {
 
   it('sends a background removed in the grid as an empty text, and a new one as its URL', () => {
     const state = loaded()
-    state.circleInfo.spaceBgImg = backgroundOf([])
+    state.space.spaceBgImg = backgroundOf([])
     expect(buildModifyBody(state, 's1')).toHaveProperty('spaceBgImg', '')
-    state.circleInfo.spaceBgImg = backgroundOf(['/files/new.png'])
+    state.space.spaceBgImg = backgroundOf(['/files/new.png'])
     expect(buildModifyBody(state, 's1')).toHaveProperty('spaceBgImg', '/files/new.png')
   })
 })
@@ -187,24 +187,24 @@ describe('the edit form', () => {
 describe('before saving', () => {
   const ready = () => {
     const state = newSpaceForm('create')
-    state.circleInfo.spaceName = '六个字的名字'
+    state.space.spaceName = '六个字的名字'
     priced(state)
     return state
   }
 
   it.each<[string, (s: SpaceFormState) => void, { message: string; plain: boolean; field: string } | null]>([
     ['a name of six characters passes', () => {}, null],
-    ['no name', (s) => (s.circleInfo.spaceName = ''), { message: '请输入长度小于6的名称', plain: true, field: 'name' }],
-    ['seven characters', (s) => (s.circleInfo.spaceName = '七个字的名字啊'), { message: '请输入长度小于6的名称', plain: true, field: 'name' }],
-    ['no column', (s) => [0, 1, 2, 3].forEach((i) => lanHand(s, i)), { message: '请选择专栏', plain: false, field: 'columns' }],
-    ['a typed 0 on "20次"', (s) => (s.packagecika[1].packagePrice = 0), { message: '请完善20次价格', plain: false, field: 'package-6' }],
+    ['no name', (s) => (s.space.spaceName = ''), { message: '请输入长度小于6的名称', plain: true, field: 'name' }],
+    ['seven characters', (s) => (s.space.spaceName = '七个字的名字啊'), { message: '请输入长度小于6的名称', plain: true, field: 'name' }],
+    ['no column', (s) => [0, 1, 2, 3].forEach((i) => toggleColumn(s, i)), { message: '请选择专栏', plain: false, field: 'columns' }],
+    ['a typed 0 on "20次"', (s) => (s.countCards[1].packagePrice = 0), { message: '请完善20次价格', plain: false, field: 'package-6' }],
     [
       'the name before the columns before the prices',
       (s) => {
-        s.circleInfo.spaceName = undefined
-        s.checkedArrey = []
+        s.space.spaceName = undefined
+        s.pickedIndexes = []
         s.columnList = []
-        s.packagevip[0].packagePrice = ''
+        s.memberships[0].packagePrice = ''
       },
       { message: '请输入长度小于6的名称', plain: true, field: 'name' },
     ],
@@ -216,8 +216,8 @@ describe('before saving', () => {
 
   it('an edited space checks its loaded packages in their order', () => {
     const state = loaded()
-    state.packagevip[2].packagePrice = 0
-    state.packagecika[0].packagePrice = ''
+    state.memberships[2].packagePrice = 0
+    state.countCards[0].packagePrice = ''
     expect(checkSave(state)).toMatchObject({ message: '请完善6个月价格', field: 'package-3' })
   })
 })

@@ -2,33 +2,33 @@ import { describe, expect, it } from 'vitest'
 import {
   cutColumnName,
   defaultColumns,
-  editlan,
+  startColumnEdit,
   initialSelection,
-  lanHand,
-  wancHand,
+  toggleColumn,
+  finishColumnEdit,
   type ColumnState,
 } from '@/features/space-form/columns'
 
 const fresh = (): ColumnState => {
-  const lanmuList = defaultColumns()
-  return { lanmuList, checkedArrey: [0, 1, 2, 3], columnList: [...lanmuList], oredit: false }
+  const columnChoices = defaultColumns()
+  return { columnChoices, pickedIndexes: [0, 1, 2, 3], columnList: [...columnChoices], editingColumns: false }
 }
 const names = (state: ColumnState) => state.columnList.map((c) => c.columnName)
 
 describe('column chips', () => {
   it('start with the four built-in columns, all selected', () => {
     expect(names(fresh())).toEqual(['课程', '锦囊', '精选', '免费'])
-    expect(fresh().lanmuList.map((c) => c.columnId)).toEqual(['lanmu1', 'lanmu2', 'lanmu3', 'lanmu4'])
+    expect(fresh().columnChoices.map((c) => c.columnId)).toEqual(['lanmu1', 'lanmu2', 'lanmu3', 'lanmu4'])
   })
 
   it('send the selected columns in the order they were selected', () => {
     const state = fresh()
-    for (const i of [0, 1, 2, 3]) lanHand(state, i)
+    for (const i of [0, 1, 2, 3]) toggleColumn(state, i)
     expect(names(state)).toEqual([])
-    lanHand(state, 2)
-    lanHand(state, 0)
+    toggleColumn(state, 2)
+    toggleColumn(state, 0)
     expect(names(state)).toEqual(['精选', '课程'])
-    lanHand(state, 2)
+    toggleColumn(state, 2)
     expect(names(state)).toEqual(['课程'])
   })
 })
@@ -45,36 +45,36 @@ describe('the column editor', () => {
 
   it('opens with blank entries up to four', () => {
     const state = fresh()
-    state.lanmuList.splice(2)
-    editlan(state)
-    expect(state.oredit).toBe(true)
-    expect(state.lanmuList.map((c) => c.columnName)).toEqual(['课程', '锦囊', '', ''])
+    state.columnChoices.splice(2)
+    startColumnEdit(state)
+    expect(state.editingColumns).toBe(true)
+    expect(state.columnChoices.map((c) => c.columnName)).toEqual(['课程', '锦囊', '', ''])
   })
 
   it('on creation, closing keeps the positions: chips that moved up take their state', () => {
     const state = fresh()
-    lanHand(state, 0) // selection 1, 2, 3
-    editlan(state)
-    state.lanmuList[1].columnName = ''
-    state.lanmuList[2].columnName = '新名'
-    wancHand(state, false)
-    expect(state.oredit).toBe(false)
-    expect(state.lanmuList.map((c) => c.columnName)).toEqual(['课程', '新名', '免费'])
+    toggleColumn(state, 0) // selection 1, 2, 3
+    startColumnEdit(state)
+    state.columnChoices[1].columnName = ''
+    state.columnChoices[2].columnName = '新名'
+    finishColumnEdit(state, false)
+    expect(state.editingColumns).toBe(false)
+    expect(state.columnChoices.map((c) => c.columnName)).toEqual(['课程', '新名', '免费'])
     expect(names(state)).toEqual(['新名', '免费'])
-    expect(state.checkedArrey).toEqual([1, 2, 3])
+    expect(state.pickedIndexes).toEqual([1, 2, 3])
 
     // position 3 selects again once the editor adds an entry there
-    editlan(state)
-    state.lanmuList[3].columnName = '加的'
-    wancHand(state, false)
+    startColumnEdit(state)
+    state.columnChoices[3].columnName = '加的'
+    finishColumnEdit(state, false)
     expect(names(state)).toEqual(['新名', '免费', '加的'])
   })
 
   it('on editing, closing clears the selection', () => {
     const state = fresh()
-    editlan(state)
-    wancHand(state, true)
-    expect(state.checkedArrey).toEqual([])
+    startColumnEdit(state)
+    finishColumnEdit(state, true)
+    expect(state.pickedIndexes).toEqual([])
     expect(state.columnList).toEqual([])
   })
 })

@@ -5,11 +5,11 @@ export interface ColumnEntry {
 }
 
 export interface ColumnState {
-  lanmuList: ColumnEntry[]
-  /** Selected positions of `lanmuList`, in the order they were selected. */
-  checkedArrey: number[]
+  columnChoices: ColumnEntry[]
+  /** Selected positions of `columnChoices`, in the order they were selected. */
+  pickedIndexes: number[]
   columnList: ColumnEntry[]
-  oredit: boolean
+  editingColumns: boolean
 }
 
 export const MAX_COLUMNS = 4
@@ -25,26 +25,26 @@ export const placeholderColumns = (): ColumnEntry[] =>
   ['财经讲坛', '财经知识', '热门财经', '财经科学'].map((columnName) => ({ columnName }))
 
 /** Positions past the end select nothing (they come back if the editor adds entries there). */
-export function selectedColumns(lanmuList: ColumnEntry[], checkedArrey: number[]): ColumnEntry[] {
-  return checkedArrey.filter((i) => i >= 0 && i < lanmuList.length).map((i) => lanmuList[i])
+export function selectedColumns(columnChoices: ColumnEntry[], pickedIndexes: number[]): ColumnEntry[] {
+  return pickedIndexes.filter((i) => i >= 0 && i < columnChoices.length).map((i) => columnChoices[i])
 }
 
 export function rebuildColumns(state: ColumnState): void {
-  state.columnList = selectedColumns(state.lanmuList, state.checkedArrey)
+  state.columnList = selectedColumns(state.columnChoices, state.pickedIndexes)
 }
 
 /** A chip tap: select at the end, or unselect. */
-export function lanHand(state: ColumnState, index: number): void {
-  const at = state.checkedArrey.indexOf(index)
-  if (at === -1) state.checkedArrey.push(index)
-  else state.checkedArrey.splice(at, 1)
+export function toggleColumn(state: ColumnState, index: number): void {
+  const at = state.pickedIndexes.indexOf(index)
+  if (at === -1) state.pickedIndexes.push(index)
+  else state.pickedIndexes.splice(at, 1)
   rebuildColumns(state)
 }
 
 /** Opens the editor with blank entries up to four. */
-export function editlan(state: ColumnState): void {
-  state.oredit = true
-  while (state.lanmuList.length < MAX_COLUMNS) state.lanmuList.push({ columnName: '' })
+export function startColumnEdit(state: ColumnState): void {
+  state.editingColumns = true
+  while (state.columnChoices.length < MAX_COLUMNS) state.columnChoices.push({ columnName: '' })
 }
 
 /** A typed column name: blanks at either end go, and only four characters stay. */
@@ -58,10 +58,10 @@ export function cutColumnName(typed: string): { name: string; cut: boolean } {
  * Closes the editor, dropping unnamed entries. Creation keeps the selected positions;
  * editing clears them so the owner picks the columns again, in order.
  */
-export function wancHand(state: ColumnState, clearSelection: boolean): void {
-  state.lanmuList = state.lanmuList.filter((entry) => entry.columnName.trim() !== '')
-  state.oredit = false
-  if (clearSelection) state.checkedArrey = []
+export function finishColumnEdit(state: ColumnState, clearSelection: boolean): void {
+  state.columnChoices = state.columnChoices.filter((entry) => entry.columnName.trim() !== '')
+  state.editingColumns = false
+  if (clearSelection) state.pickedIndexes = []
   rebuildColumns(state)
 }
 

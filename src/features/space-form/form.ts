@@ -15,20 +15,15 @@ import { defaultAppList, HIDDEN, loadAppList, type PlatformEntry, type PlatformS
 
 export type SpaceFormMode = 'create' | 'edit'
 
-export interface SpaceFields {
-  spaceName?: string
-  spaceDesc?: string
-  spaceNotice?: string
-  spaceAvatarUrl?: string
-  spaceBgImg?: string
-}
+/** The space's own fields, as the form edits them. */
+export type SpaceFields = Pick<SpaceForm, 'spaceName' | 'spaceDesc' | 'spaceNotice' | 'spaceAvatarUrl' | 'spaceBgImg'>
 
 export interface SpaceFormState extends ColumnState, PlatformState {
-  circleInfo: SpaceFields
+  space: SpaceFields
   /** The background list handed to the upload grid. */
-  bgarr: string[]
-  packagevip: PackageEntry[]
-  packagecika: PackageEntry[]
+  backgroundList: string[]
+  memberships: PackageEntry[]
+  countCards: PackageEntry[]
 }
 
 /** Where editing differs from creation. */
@@ -52,47 +47,47 @@ export const NO_COLUMN = '请选择专栏'
 /** A new creation form, or the edit screen before its space arrives. */
 export function newSpaceForm(mode: SpaceFormMode): SpaceFormState {
   const create = mode === 'create'
-  const lanmuList = create ? defaultColumns() : placeholderColumns()
-  const checkedArrey = create ? [0, 1, 2, 3] : []
-  const packages = create ? defaultPackages() : { packagevip: [], packagecika: [] }
+  const columnChoices = create ? defaultColumns() : placeholderColumns()
+  const pickedIndexes = create ? [0, 1, 2, 3] : []
+  const packages = create ? defaultPackages() : { memberships: [], countCards: [] }
   return {
-    circleInfo: {},
-    bgarr: [],
-    lanmuList,
-    checkedArrey,
-    columnList: selectedColumns(lanmuList, checkedArrey),
-    oredit: false,
+    space: {},
+    backgroundList: [],
+    columnChoices,
+    pickedIndexes,
+    columnList: selectedColumns(columnChoices, pickedIndexes),
+    editingColumns: false,
     ...packages,
-    appList: defaultAppList(),
-    appindex: 0,
-    ceshiData: [],
+    platforms: defaultAppList(),
+    shownIndex: 0,
+    shownQr: [],
   }
 }
 
 /** Fills the edit form from the owner's space. */
-export function getcircle(state: SpaceFormState, record: Record<string, unknown>): void {
+export function fillFromSpace(state: SpaceFormState, record: Record<string, unknown>): void {
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
-  state.circleInfo = {
+  state.space = {
     spaceName: text(record.spaceName),
     spaceDesc: text(record.spaceDesc),
     spaceNotice: text(record.spaceNotice),
     spaceAvatarUrl: text(record.spaceAvatarUrl),
     spaceBgImg: text(record.spaceBgImg),
   }
-  state.bgarr = splitUrls(record.spaceBgImg)
+  state.backgroundList = splitUrls(record.spaceBgImg)
   const columns = Array.isArray(record.columnList)
     ? (record.columnList as unknown[])
         .filter((c): c is ColumnEntry => typeof c === 'object' && c !== null)
         .map((c) => ({ ...c, columnName: typeof c.columnName === 'string' ? c.columnName : '' }))
     : []
-  state.lanmuList = columns
-  state.checkedArrey = initialSelection(columns.length)
-  state.columnList = selectedColumns(columns, state.checkedArrey)
-  state.oredit = false
+  state.columnChoices = columns
+  state.pickedIndexes = initialSelection(columns.length)
+  state.columnList = selectedColumns(columns, state.pickedIndexes)
+  state.editingColumns = false
   Object.assign(state, loadPackages(record.packageList))
-  state.appList = loadAppList(record.platformList)
-  if (state.appindex >= state.appList.length) state.appindex = 0
-  state.ceshiData = splitUrls(state.appList[state.appindex]?.platformQrcode)
+  state.platforms = loadAppList(record.platformList)
+  if (state.shownIndex >= state.platforms.length) state.shownIndex = 0
+  state.shownQr = splitUrls(state.platforms[state.shownIndex]?.platformQrcode)
 }
 
 /** The form's fields a save can stop at, as the screen marks them. */
@@ -110,10 +105,10 @@ export interface SaveFailure {
 
 /** The first reason not to send, in the form's order. */
 export function checkSave(state: SpaceFormState): SaveFailure | null {
-  const named = validate(state.circleInfo as Record<string, unknown>, NAME_RULES)
+  const named = validate(state.space as Record<string, unknown>, NAME_RULES)
   if (!named.isOk) return { message: named.errmsg, plain: true, field: NAME_FIELD }
   if (state.columnList.length === 0) return { message: NO_COLUMN, plain: false, field: COLUMNS_FIELD }
-  const missing = firstMissingPrice(state.packagevip, state.packagecika)
+  const missing = firstMissingPrice(state.memberships, state.countCards)
   if (missing) return { message: missingPriceText(missing), plain: false, field: packageField(missing) }
   return null
 }
@@ -144,8 +139,8 @@ function spaceFields(info: SpaceFields) {
 export function buildAddBody(state: SpaceFormState): SpaceForm {
   return compact({
     columnList: state.columnList.map((c) => compact({ ...c, columnId: '' })),
-    packageList: [...state.packagecika, ...state.packagevip].map((p) => compact({ ...p })),
-    platformList: state.appList.map((p) =>
+    packageList: [...state.countCards, ...state.memberships].map((p) => compact({ ...p })),
+    platformList: state.platforms.map((p) =>
       compact({
         Name: p.Name,
         platformName: p.platformName,
@@ -155,18 +150,18 @@ export function buildAddBody(state: SpaceFormState): SpaceForm {
         logo: p.logo,
       }),
     ),
-    ...spaceFields(state.circleInfo),
+    ...spaceFields(state.space),
   })
 }
 
 export function buildModifyBody(state: SpaceFormState, spaceId: string | undefined): SpaceForm & { spaceId: string | undefined } {
   return compact({
     columnList: state.columnList.map((c) => compact({ ...c })),
-    packageList: [...state.packagecika, ...state.packagevip].map((p) => compact({ ...p })),
-    platformList: state.appList
+    packageList: [...state.countCards, ...state.memberships].map((p) => compact({ ...p })),
+    platformList: state.platforms
       .filter((p: PlatformEntry) => Number(p.platformType) !== HIDDEN)
       .map((p) => compact({ ...p })),
-    ...spaceFields(state.circleInfo),
+    ...spaceFields(state.space),
     spaceId: spaceId || undefined,
   })
 }

@@ -1,4 +1,5 @@
 import { pageUrl } from '@/ui/routes'
+import type { UserRecord } from '@/api/accounts'
 import { spaceIdOf } from '@/features/accounts/my-tab'
 import { openPage } from '@/ui/nav'
 
@@ -6,7 +7,7 @@ export const NO_SPACE_TITLE = '提示'
 export const NO_SPACE_TEXT = '您还没有Zolt,去创建吧'
 
 /** Whether the signed-in user record names a space of its own. */
-export const ownsSpace = (user: unknown): boolean => spaceIdOf(user) !== ''
+export const ownsSpace = (user: Partial<UserRecord>): boolean => spaceIdOf(user) !== ''
 
 /** The confirm of the no-space dialog: the start of space creation. */
 export function openCreateWarn(): void {

@@ -21,8 +21,8 @@ const COUNT_CARD: Readonly<Record<number, string>> = { 5: '10次', 6: '20次' }
 
 export const MONTHLY_MISSING = '请填写第一个月的金额'
 
-export function defaultPackages(): { packagevip: PackageEntry[]; packagecika: PackageEntry[] } {
-  const packagevip = ([1, 2, 3, 4] as const).map((packageType) => ({
+export function defaultPackages(): { memberships: PackageEntry[]; countCards: PackageEntry[] } {
+  const memberships = ([1, 2, 3, 4] as const).map((packageType) => ({
     packageId: `vip${packageType}`,
     packagePrice: '',
     packageyouhui: '',
@@ -30,7 +30,7 @@ export function defaultPackages(): { packagevip: PackageEntry[]; packagecika: Pa
     packageType,
     ...MEMBERSHIP[packageType],
   }))
-  const packagecika = ([5, 6] as const).map((packageType, i) => ({
+  const countCards = ([5, 6] as const).map((packageType, i) => ({
     packageId: `cika${i + 1}`,
     packagePrice: '',
     packageyouhui: '',
@@ -38,22 +38,22 @@ export function defaultPackages(): { packagevip: PackageEntry[]; packagecika: Pa
     packageType,
     name: COUNT_CARD[packageType],
   }))
-  return { packagevip, packagecika }
+  return { memberships, countCards }
 }
 
 /** A loaded space's packages, split by kind in their loaded order, with the form's own fields added. */
-export function loadPackages(list: unknown): { packagevip: PackageEntry[]; packagecika: PackageEntry[] } {
-  const packagevip: PackageEntry[] = []
-  const packagecika: PackageEntry[] = []
-  if (!Array.isArray(list)) return { packagevip, packagecika }
+export function loadPackages(list: unknown): { memberships: PackageEntry[]; countCards: PackageEntry[] } {
+  const memberships: PackageEntry[] = []
+  const countCards: PackageEntry[] = []
+  if (!Array.isArray(list)) return { memberships, countCards }
   for (const entry of list) {
     if (typeof entry !== 'object' || entry === null) continue
     const pkg = entry as PackageEntry
     const type = Number(pkg.packageType)
-    if (type < 5) packagevip.push({ ...pkg, scene: 1, ...MEMBERSHIP[type] })
-    else if (type > 4) packagecika.push({ ...pkg, scene: 2, name: COUNT_CARD[type] })
+    if (type < 5) memberships.push({ ...pkg, scene: 1, ...MEMBERSHIP[type] })
+    else if (type > 4) countCards.push({ ...pkg, scene: 2, name: COUNT_CARD[type] })
   }
-  return { packagevip, packagecika }
+  return { memberships, countCards }
 }
 
 /** A typed price becomes the number it begins with, or stays the text typed. */
@@ -68,15 +68,15 @@ export function priceMissing(price: unknown): boolean {
 }
 
 /** Memberships first, then count cards, each in list order. */
-export function firstMissingPrice(packagevip: PackageEntry[], packagecika: PackageEntry[]): PackageEntry | undefined {
-  return [...packagevip, ...packagecika].find((pkg) => priceMissing(pkg.packagePrice))
+export function firstMissingPrice(memberships: PackageEntry[], countCards: PackageEntry[]): PackageEntry | undefined {
+  return [...memberships, ...countCards].find((pkg) => priceMissing(pkg.packagePrice))
 }
 
 export const missingPriceText = (pkg: PackageEntry): string => `请完善${pkg.name ?? ''}价格`
 
 /** The first membership's price, which the discounts apply to; undefined while it is not a usable number. */
-export function monthlyPrice(packagevip: PackageEntry[]): number | undefined {
-  const price = packagevip[0]?.packagePrice
+export function monthlyPrice(memberships: PackageEntry[]): number | undefined {
+  const price = memberships[0]?.packagePrice
   if (priceMissing(price)) return undefined
   const n = Number(price)
   return Number.isFinite(n) && n !== 0 ? n : undefined
@@ -84,25 +84,25 @@ export function monthlyPrice(packagevip: PackageEntry[]): number | undefined {
 
 export interface DiscountDialog {
   open: boolean
-  zheobj: PackageEntry | null
+  target: PackageEntry | null
   /** The last accepted discount (or "10" once clamped); an emptied box prices by it. */
-  zhe: string
+  discount: string
   /** What the dialog's box shows: the text typed, "10" once clamped, empty once cleared. */
   box: string
   /** The computed price: a text with one decimal, or the number 0 before any input. */
-  zhenum: string | number
+  computedPrice: string | number
 }
 
-export const closedDiscount = (): DiscountDialog => ({ open: false, zheobj: null, zhe: '', box: '', zhenum: 0 })
+export const closedDiscount = (): DiscountDialog => ({ open: false, target: null, discount: '', box: '', computedPrice: 0 })
 
 /** Opens the dialog for a package, or gives the toast when the monthly price is not set. */
-export function openDiscount(dialog: DiscountDialog, packagevip: PackageEntry[], pkg: PackageEntry): string | null {
-  if (monthlyPrice(packagevip) === undefined) return MONTHLY_MISSING
+export function openDiscount(dialog: DiscountDialog, memberships: PackageEntry[], pkg: PackageEntry): string | null {
+  if (monthlyPrice(memberships) === undefined) return MONTHLY_MISSING
   dialog.open = true
-  dialog.zheobj = pkg
-  dialog.zhe = ''
+  dialog.target = pkg
+  dialog.discount = ''
   dialog.box = ''
-  dialog.zhenum = 0
+  dialog.computedPrice = 0
   return null
 }
 
@@ -116,26 +116,26 @@ export function oneDecimal(value: number): string {
  * Every input of the dialog's box. A cleared box stays empty on screen, so the next digit starts a new
  * discount instead of joining the old one; the price keeps following the last accepted discount.
  */
-export function zheHand(dialog: DiscountDialog, typed: string, monthly: number): void {
-  const months = Number(dialog.zheobj?.yue ?? 0)
+export function typeDiscount(dialog: DiscountDialog, typed: string, monthly: number): void {
+  const months = Number(dialog.target?.yue ?? 0)
   const text = typed.trim()
   dialog.box = typed
-  const raw = text === '' ? dialog.zhe : text
+  const raw = text === '' ? dialog.discount : text
   if (raw === '') return
   const value = Number(raw)
   if (Number.isNaN(value)) return
   if (value < 0 || value > 10) {
-    dialog.zhe = '10'
+    dialog.discount = '10'
     dialog.box = '10'
-    dialog.zhenum = oneDecimal(monthly * months)
+    dialog.computedPrice = oneDecimal(monthly * months)
   } else {
-    dialog.zhe = raw
-    dialog.zhenum = oneDecimal((value / 10) * monthly * months)
+    dialog.discount = raw
+    dialog.computedPrice = oneDecimal((value / 10) * monthly * months)
   }
 }
 
 /** Confirm: the computed price becomes the package's. */
-export function successHand(dialog: DiscountDialog): void {
-  if (dialog.zheobj) dialog.zheobj.packagePrice = dialog.zhenum
+export function confirmDiscount(dialog: DiscountDialog): void {
+  if (dialog.target) dialog.target.packagePrice = dialog.computedPrice
   dialog.open = false
 }

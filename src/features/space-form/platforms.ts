@@ -13,10 +13,10 @@ export interface PlatformEntry {
 }
 
 export interface PlatformState {
-  appList: PlatformEntry[]
-  appindex: number
+  platforms: PlatformEntry[]
+  shownIndex: number
   /** The QR pictures of the platform shown (zero or one). */
-  ceshiData: string[]
+  shownQr: string[]
 }
 
 // Sent to the service as they stand.
@@ -50,13 +50,13 @@ export function loadAppList(list: unknown): PlatformEntry[] {
 /** The icon as a page shows it. */
 export const platformIcon = (entry: PlatformEntry): string => platformLook(entry.platformType).icon
 
-export const shownPlatform = (state: PlatformState): PlatformEntry | undefined => state.appList[state.appindex]
+export const shownPlatform = (state: PlatformState): PlatformEntry | undefined => state.platforms[state.shownIndex]
 
 /** Shows another platform with its own QR picture. */
-export function appselect(state: PlatformState, index: number): void {
-  if (index < 0 || index >= state.appList.length) return
-  state.appindex = index
-  state.ceshiData = splitUrls(state.appList[index].platformQrcode)
+export function showPlatform(state: PlatformState, index: number): void {
+  if (index < 0 || index >= state.platforms.length) return
+  state.shownIndex = index
+  state.shownQr = splitUrls(state.platforms[index].platformQrcode)
 }
 
 /** After the QR grid changed: the platform keeps its first picture, or none. */
