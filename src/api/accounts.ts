@@ -68,13 +68,11 @@ export interface ModifyPasswordForm {
   password2: string
 }
 
-export interface ProfileForm {
-  avatarUrl?: string
-  email?: string
-  nickName?: string
-  phone?: Digits
-  userId?: Id
-}
+/**
+ * The profile as both profile endpoints take it: fields of the user record (the screen sends back the ones it
+ * does not edit as they came) and, for `modifyUser`, the SMS code that proves the change.
+ */
+export type ProfileForm = Partial<UserRecord> & { smsCode?: Digits }
 
 export const smsLogin = (form: SmsLoginForm) => call<LoginReply>(accountsEndpoints.smsLogin, form)
 export const pwdLogin = (form: PwdLoginForm) => call<LoginReply>(accountsEndpoints.pwdLogin, form)
@@ -83,6 +81,6 @@ export const sendSms = (phone: Digits | undefined, options?: CallOptions) => cal
 export const register = (form: RegisterForm) => call<LoginReply>(accountsEndpoints.register, form)
 export const currentUser = () => call<UserRecord>(accountsEndpoints.currentUser)
 /** A refusal reaches the caller as it came, which reads `code` itself; null when no reply came. */
-export const modifyUser = (record: Partial<UserRecord> & { smsCode?: Digits }) => call<unknown>(accountsEndpoints.modifyUser, record)
+export const modifyUser = (form: ProfileForm) => call<unknown>(accountsEndpoints.modifyUser, form)
 export const modifyPassword = (form: ModifyPasswordForm) => call<unknown>(accountsEndpoints.modifyPassword, form)
 export const modifyProfile = (form: ProfileForm) => call<unknown>(accountsEndpoints.modifyProfile, form)

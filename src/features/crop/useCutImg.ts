@@ -1,5 +1,5 @@
 import { computed, getCurrentInstance, ref } from 'vue'
-import { onReady } from '@dcloudio/uni-app'
+import { switchTab } from '@/ui/nav'
 import { pagePaths } from '@/ui/routes'
 import { systemInfo } from '@/ui/system'
 import { useAction } from '@/ui/useAction'
@@ -8,7 +8,6 @@ import { modifyProfile } from '@/api/accounts'
 import { uploadImage } from '@/api/client'
 import { avatarForm } from './avatar-form'
 import { dragTo, exportRect, placePicture, startDrag, type Cut, type Drag, type Handle, type Placed, type Point } from './cut-frame'
-import { switchTab } from '@/ui/nav'
 
 export const EXPORT_CANVAS = 'cut-img-export'
 
@@ -26,7 +25,7 @@ export function useCutImg() {
   const store = useUserStore()
   const imageSrc = ref('')
   const placed = ref<Placed | null>(null)
-  const isShowImg = computed(() => placed.value !== null)
+  const hasPicture = computed(() => placed.value !== null)
   const stage = computed(() => systemInfo.screenWidth || systemInfo.windowWidth || uni.getSystemInfoSync().windowWidth)
   let drag: Drag | null = null
 
@@ -43,12 +42,13 @@ export function useCutImg() {
     })
   }
 
-  onReady(() => {
+  /** The picture the screen before kept for cutting, placed once the page is ready. */
+  function loadKept() {
     const kept = uni.getStorageSync('avimg')
     if (typeof kept === 'string') loadImage(kept)
-  })
+  }
 
-  function getImage() {
+  function choosePicture() {
     uni.chooseImage({
       count: 1,
       success: (res) => {
@@ -106,16 +106,43 @@ export function useCutImg() {
     })
   }
 
-  const { run: getImageInfo, busy } = useAction(async () => {
+  const { run: confirm, busy: confirming } = useAction(async () => {
     const file = await exportFramed()
     if (!file) return
-    const imageSuc = await uploadImage(file)
-    if (!imageSuc) return
-    const reply = await modifyProfile(avatarForm(store.userinfo, imageSuc))
+    const uploaded = await uploadImage(file)
+    if (!uploaded) return
+    const reply = await modifyProfile(avatarForm(store.userinfo, uploaded))
     if (!reply) return
     switchTab(pagePaths.my)
     return true
   })
 
-  return { imageSrc, placed, isShowImg, stage, getImage, getImageInfo, busy, touchStart, touchMove, touchEnd, canvasId: EXPORT_CANVAS }
+  const frameStyle = computed(() => {
+    const p = placed.value
+    if (!p) return {}
+    return {
+      left: `${p.cutL}px`,
+      top: `${p.cutT}px`,
+      width: `${p.cropperW - p.cutL - p.cutR}px`,
+      height: `${p.cropperH - p.cutT - p.cutB}px`,
+    }
+  })
+
+  return {
+    imageSrc,
+    placed,
+    hasPicture,
+    stage,
+    frameStyle,
+    loadKept,
+    choosePicture,
+    confirm,
+    confirming,
+    touchStart,
+    touchMove,
+    touchEnd,
+    canvasId: EXPORT_CANVAS,
+  }
 }
+
+export type CutImgScreen = ReturnType<typeof useCutImg>

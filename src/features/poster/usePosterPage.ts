@@ -34,7 +34,7 @@ export function usePosterPage(kind: PosterKind) {
     contentId = queryText(query, 'contentId')
     userimg = queryText(query, 'userimg')
     if (kind === 'card') space = queryJson<Partial<SpaceRecord>>(query, 'circleinfo') ?? null
-    uni.setNavigationBarColor({ frontColor: colors.contentStatusInk, backgroundColor: colors.surface, fail: () => {} })
+    uni.setNavigationBarColor({ frontColor: colors.barInk, backgroundColor: colors.surface, fail: () => {} })
   })
 
   const poster = createPoster(
