@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia'
 import type { UserRecord } from '@/api/accounts'
+import { readStored, removeStored, writeStored } from '@/platform/storage'
+import { wipeShelf } from './shelf-store'
 
 export type StoredUser = UserRecord | Record<string, never>
 
@@ -14,29 +16,9 @@ const TOKEN_KEY = 'token'
 const SPACEID_KEY = 'spaceid'
 
 // Storage failures never reach the screens: the value in memory stands.
-function read(key: string): unknown {
-  try {
-    return uni.getStorageSync(key)
-  } catch {
-    return undefined
-  }
-}
-
-function write(key: string, value: string): void {
-  try {
-    uni.setStorageSync(key, value)
-  } catch {
-    // ignored on purpose
-  }
-}
-
-function remove(key: string): void {
-  try {
-    uni.removeStorageSync(key)
-  } catch {
-    // ignored on purpose
-  }
-}
+const read = readStored
+const write = writeStored
+const remove = removeStored
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -80,7 +62,11 @@ export const useUserStore = defineStore('m_user', {
   },
   actions: {
     updateUserInfo(record: StoredUser) {
+      const before = asText(this.userinfo.userId)
       this.userinfo = asUser(record)
+      const after = asText(this.userinfo.userId)
+      // What one user read is never shown to the next one on this phone.
+      if (before !== '' && after !== '' && before !== after) wipeShelf()
       this.saveUserInfoStorage()
       const spaceId = spaceIdFrom(this.userinfo, this.spaceId)
       if (spaceId !== this.spaceId) this.updatespaceid(spaceId)
@@ -114,6 +100,7 @@ export const useUserStore = defineStore('m_user', {
       remove(TOKEN_KEY)
       remove(USERINFO_KEY)
       remove(SPACEID_KEY)
+      wipeShelf()
     },
   },
 })
