@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { flush } from './fakes'
 import { useContentPage } from '@/features/content/useContentPage'
 import type { ContentPageApi } from '@/features/content/requests'
+import type { ContentShelf } from '@/features/content/useContentReading'
+import { NETWORK_FAILURE_TEXT } from '@/api/client'
 import type { CollectEntry, ContentRecord } from '@/api/contents'
 import type { PackageRecord, Standing } from '@/api/spaces'
 import type { CallOptions } from '@/api/client'
@@ -106,7 +108,18 @@ function service(options: { standing?: Standing; content?: Partial<ContentRecord
   return { fake: fakeApi(auto), state }
 }
 
-function mount(fake: ReturnType<typeof fakeApi>, ownSpaceId = 's9') {
+/** The kept contents by id, standing in for the signed-in user's shelf. */
+function fakeShelf(kept: Partial<ContentRecord>[] = []): ContentShelf & { records: Map<string, ContentRecord> } {
+  const records = new Map(kept.map((r) => [String(r.contentId), r as ContentRecord]))
+  return {
+    records,
+    content: (id) => records.get(id) ?? null,
+    keepContent: (record) => void records.set(record.contentId, record),
+    dropContent: (id) => void records.delete(id),
+  }
+}
+
+function mount(fake: ReturnType<typeof fakeApi>, ownSpaceId = 's9', shelf = fakeShelf()) {
   const toasts: string[] = []
   const opened: string[] = []
   const chooser = { open: 0, close: 0 }
@@ -114,11 +127,12 @@ function mount(fake: ReturnType<typeof fakeApi>, ownSpaceId = 's9') {
     contentId: () => 'c1',
     ownSpaceId: () => ownSpaceId,
     api: fake.api,
+    shelf,
     toast: (text) => toasts.push(text),
     navigate: (url) => opened.push(url),
     chooser: { open: () => chooser.open++, close: () => chooser.close++ },
   })
-  return { page, toasts, opened, chooser }
+  return { page, toasts, opened, chooser, shelf }
 }
 
 describe('showings and late replies', () => {
@@ -376,5 +390,111 @@ describe('collecting and the space row', () => {
     await flush()
     expect(fake.sent).toEqual([])
     expect(page.failure.value).toBe('missing')
+  })
+})
+
+describe('reading without a connection', () => {
+  const body = { title: '拼贴素材包', content: '素材包分为四组', pictures: ['https://x/1.png', 'https://x/2.png'] }
+  const keptCopy = { ...paidContent, ...body, title: '上次的标题' }
+
+  it.each([
+    { name: 'a held paid content', content: paidContent, held: true, standing: {}, own: 's9', kept: true },
+    { name: 'the own content', content: paidContent, held: false, standing: {}, own: 's1', kept: true },
+    { name: 'a free content', content: { ...paidContent, isPay: false }, held: false, standing: {}, own: 's9', kept: true },
+    { name: 'a members-free content read by a member', content: paidContent, held: false, standing: { isVip: true }, own: 's9', kept: true },
+    { name: 'a paid content locked for this user', content: paidContent, held: false, standing: {}, own: 's9', kept: false },
+    { name: 'a members-only content after the membership ended', content: paidContent, held: false, standing: { isVip: false }, own: 's9', kept: false },
+  ])('$name: kept = $kept, replacing or dropping the earlier copy', async ({ content, held, standing, own, kept }) => {
+    const { fake, state } = service({ content: { ...content, ...body }, standing })
+    state.held = held
+    const { page, shelf } = mount(fake, own, fakeShelf([keptCopy]))
+    page.show()
+    await flush()
+    expect(page.unlocked.value).toBe(kept)
+    expect(shelf.records.get('c1')).toEqual(kept ? { ...content, ...body } : undefined)
+  })
+
+  it('shows the kept record when the read has no reply; the actions that need the service say so and send nothing', async () => {
+    const fake = fakeApi({ contentDetail: () => OFFLINE, collectList: () => OFFLINE })
+    const { page, toasts, shelf } = mount(fake, 's9', fakeShelf([keptCopy]))
+    page.show()
+    await flush()
+    expect(page.failure.value).toBeNull()
+    expect(page.fromShelf.value).toBe(true)
+    expect(page.unlocked.value).toBe(true)
+    expect(page.content.value).toMatchObject({ title: '上次的标题', content: '素材包分为四组' })
+    expect(fake.sent.map((s) => s.name).sort()).toEqual(['collectList', 'contentDetail'])
+
+    await page.toggleCollect()
+    page.chooseDirect()
+    await page.placeOrder()
+    await page.useCard()
+    expect(toasts).toEqual([NETWORK_FAILURE_TEXT, NETWORK_FAILURE_TEXT, NETWORK_FAILURE_TEXT])
+    expect(['addCollect', 'removeCollect', 'placeOrder', 'addSubscribe'].map((n) => fake.count(n as Name))).toEqual([0, 0, 0, 0])
+    expect(shelf.records.has('c1')).toBe(true)
+  })
+
+  it.each([
+    { name: 'the read is refused (removed)', reply: REFUSE, failure: 'missing' },
+    { name: 'the read comes back without a record', reply: null, failure: 'missing' },
+  ])('$name: dropped, and a page showing the kept copy stops showing it', async ({ reply, failure }) => {
+    let next: unknown = OFFLINE
+    const fake = fakeApi({ contentDetail: () => next, collectList: () => OFFLINE })
+    const { page, shelf } = mount(fake, 's9', fakeShelf([keptCopy]))
+    page.show()
+    await flush()
+    expect(page.fromShelf.value).toBe(true)
+
+    next = reply
+    page.show()
+    await flush()
+    expect(shelf.records.has('c1')).toBe(false)
+    expect(page.loaded.value).toBe(false)
+    expect(page.unlocked.value).toBe(false)
+    expect(page.failure.value).toBe(failure)
+
+    next = OFFLINE
+    page.show()
+    await flush()
+    expect(page.loaded.value).toBe(false)
+    expect(page.failure.value).toBe('offline')
+  })
+
+  it('a kept copy shown offline locks once the service says it is no longer held (refunded), and is dropped', async () => {
+    let online = false
+    const fake = fakeApi({
+      contentDetail: () => (online ? { ...paidContent, ...body } : OFFLINE),
+      checkSubscribe: () => false,
+      userStanding: () => ({}),
+      contentPackages: () => [],
+      vipPackages: () => [],
+      collectList: () => ({ list: [] }),
+    })
+    const { page, shelf } = mount(fake, 's9', fakeShelf([keptCopy]))
+    page.show()
+    await flush()
+    expect(page.unlocked.value).toBe(true)
+
+    online = true
+    page.show()
+    await flush()
+    expect(page.fromShelf.value).toBe(false)
+    expect(page.unlocked.value).toBe(false)
+    expect(shelf.records.has('c1')).toBe(false)
+  })
+
+  it('a content already shown and read without a reply is neither replaced by nor dropped from the shelf', async () => {
+    let next: unknown = { ...paidContent, ...body, title: '现在的标题' }
+    const fake = fakeApi({ contentDetail: () => next, checkSubscribe: () => true, userStanding: () => ({}), contentPackages: () => [], vipPackages: () => [], collectList: () => ({ list: [] }) })
+    const { page, shelf } = mount(fake)
+    page.show()
+    await flush()
+    expect(shelf.records.get('c1')?.title).toBe('现在的标题')
+    next = OFFLINE
+    page.show()
+    await flush()
+    expect(page.fromShelf.value).toBe(false)
+    expect(page.content.value.title).toBe('现在的标题')
+    expect(shelf.records.has('c1')).toBe(true)
   })
 })

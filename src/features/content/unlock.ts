@@ -41,6 +41,8 @@ interface Round {
   held: boolean | undefined
   standing: Standing | null | undefined
   standingIn: boolean
+  /** This round's own decision, once its facts are in: whether the service lets this user read the body now. */
+  verdict: boolean | undefined
 }
 
 /**
@@ -56,9 +58,8 @@ export function createUnlockTracker() {
   function decideIfReady() {
     if (!round || !round.content || round.held === undefined) return
     if (round.needsStanding && !round.standingIn) return
-    if (unlocks({ ownSpaceId: round.ownSpaceId, content: round.content, held: round.held, standing: round.standing })) {
-      unlocked = true
-    }
+    round.verdict = unlocks({ ownSpaceId: round.ownSpaceId, content: round.content, held: round.held, standing: round.standing })
+    if (round.verdict) unlocked = true
   }
 
   function current(id: number): Round | null {
@@ -69,7 +70,7 @@ export function createUnlockTracker() {
     /** Starts a round for a new read of the content and returns its id. */
     begin(): number {
       latest += 1
-      round = { id: latest, content: null, ownSpaceId: '', needsStanding: false, held: undefined, standing: undefined, standingIn: false }
+      round = { id: latest, content: null, ownSpaceId: '', needsStanding: false, held: undefined, standing: undefined, standingIn: false, verdict: undefined }
       return latest
     },
     isCurrent(id: number): boolean {
@@ -99,6 +100,10 @@ export function createUnlockTracker() {
       r.standingIn = true
       decideIfReady()
       return true
+    },
+    /** The round's own decision (undefined until taken, or for an older round), unlike `unlocked`, which stays set. */
+    verdict(id: number): boolean | undefined {
+      return current(id)?.verdict
     },
     /** Set once the body may be shown; stays set. */
     get unlocked(): boolean {

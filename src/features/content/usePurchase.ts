@@ -99,6 +99,7 @@ export function usePurchase(reading: ContentReading, options: PurchaseOptions) {
 
   // One flag for both confirms: while an order or a use is under way, neither sends again.
   const purchasing = useAction(async (way: 'order' | 'use') => {
+    if (!reading.reachable()) return
     if (way === 'use') return subscribeStep()
     chooser.close()
     const reply = await api.placeOrder(orderBody(pay.value, content.value, reading.contentId()))
