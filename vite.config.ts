@@ -62,6 +62,24 @@ function entryPageInline(): Plugin {
   }
 }
 
+// Every text of the app is Chinese and the manifest fixes the locale to zh-Hans, so the framework's own texts in
+// other languages (its dialogs' buttons, the pickers' labels) need not ride in the entry.
+function chineseFrameworkTexts(): Plugin {
+  return {
+    name: 'kivana:chinese-framework-texts',
+    enforce: 'post',
+    // after the framework's own config hook, which switches every language on
+    config: () => ({
+      define: {
+        __UNI_FEATURE_I18N_EN__: false,
+        __UNI_FEATURE_I18N_ES__: false,
+        __UNI_FEATURE_I18N_FR__: false,
+        __UNI_FEATURE_I18N_ZH_HANT__: false,
+      },
+    }),
+  }
+}
+
 // Vite still drives Sass through its legacy API, and the UI library's styles use functions Sass has deprecated:
 // neither is ours to change, and together they bury the build's output. Deprecations in our own styles still show.
 interface SassWarning {
@@ -83,6 +101,7 @@ export default defineConfig({
     noVendorPictures(),
     accessibleNames(),
     entryPageInline(),
+    chineseFrameworkTexts(),
   ],
   css: { preprocessorOptions: { scss: { silenceDeprecations: ['legacy-js-api'], logger: sassLogger } } },
   // the H5 dev server forwards to a running sandbox, so the app keeps its same-origin base URL
