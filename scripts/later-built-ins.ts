@@ -15,7 +15,7 @@ const SHARED_PREFIX = '__kivana_'
 const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])@dcloudio\/uni-h5\2;?/g
 const ANY_IMPORT = /(['"])@dcloudio\/uni-h5\1/g
 
-interface Node {
+export interface Node {
   type: string
   start: number
   end: number
@@ -161,7 +161,7 @@ interface Split {
   later: string
 }
 
-function split(code: string, program: Node, first: Set<string>, flags: Constants): Split {
+export function splitRuntime(code: string, program: Node, first: Set<string>, flags: Constants): Split {
   const body = program.body as Node[]
   const exportNode = body.find((s) => s.type === 'ExportNamedDeclaration' && !s.source && !s.declaration)
   if (!exportNode || body.some((s) => s.type === 'ExportNamedDeclaration' && s !== exportNode) || body.some((s) => s.type === 'ExportDefaultDeclaration' || s.type === 'ExportAllDeclaration'))
@@ -237,7 +237,7 @@ export function laterBuiltIns(first: string[]): Plugin {
     transform(code, id) {
       if (id.includes(RUNTIME)) {
         runtimeId = id
-        pieces = split(code, this.parse(code) as unknown as Node, firstSet, flags)
+        pieces = splitRuntime(code, this.parse(code) as unknown as Node, firstSet, flags)
         return { code: pieces.runtime, map: null }
       }
       if (id === LATER_ID || !code.includes(RUNTIME_IMPORT)) return null
