@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { keepStoredText } from './scripts/stored-text-transform'
+import { laterBuiltIns } from './scripts/later-built-ins'
 
 // the plugin ships as CJS with a default export object
 const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin
@@ -62,6 +63,72 @@ function entryPageInline(): Plugin {
   }
 }
 
+// Every text of the app is Chinese and the manifest fixes the locale to zh-Hans, so the framework's own texts in
+// other languages (its dialogs' buttons, the pickers' labels) need not ride in the entry.
+function chineseFrameworkTexts(): Plugin {
+  return {
+    name: 'kivana:chinese-framework-texts',
+    enforce: 'post',
+    // after the framework's own config hook, which switches every language on
+    config: () => ({
+      define: {
+        __UNI_FEATURE_I18N_EN__: false,
+        __UNI_FEATURE_I18N_ES__: false,
+        __UNI_FEATURE_I18N_FR__: false,
+        __UNI_FEATURE_I18N_ZH_HANT__: false,
+      },
+    }),
+  }
+}
+
+// What of the H5 runtime the framework's start-up and the home tab's first screen import. Every other built-in
+// and API (the forms' fields, the date-time picker, the canvases, the picture preview with its movable area and
+// swiper, the rules pages' web view) comes with the pages that use it (scripts/later-built-ins.ts); the build
+// warns if the first screen starts to import one of them.
+const FIRST_SCREEN_BUILT_INS = [
+  // start-up
+  'plugin',
+  'setupApp',
+  'setupPage',
+  'setupWindow',
+  'PageComponent',
+  'useI18n',
+  'getApp',
+  'getCurrentPages',
+  'getLocale',
+  'upx2px',
+  // the home tab
+  'View',
+  'Text',
+  'Image',
+  'ScrollView',
+  'request',
+  'uploadFile',
+  'getStorageSync',
+  'setStorageSync',
+  'removeStorageSync',
+  'navigateTo',
+  'navigateBack',
+  'redirectTo',
+  'reLaunch',
+  'switchTab',
+  'showToast',
+  'hideToast',
+  'showLoading',
+  'hideLoading',
+  'showModal',
+  'setClipboardData',
+  'stopPullDownRefresh',
+  'getSystemInfo',
+  'setNavigationBarColor',
+  'setNavigationBarTitle',
+  // the scan button of the home tab's bar opens the picture chooser
+  'chooseImage',
+]
+function laterPagesBuiltIns(): Plugin[] {
+  return process.env.UNI_PLATFORM === 'h5' ? [laterBuiltIns(FIRST_SCREEN_BUILT_INS)] : []
+}
+
 // Vite still drives Sass through its legacy API, and the UI library's styles use functions Sass has deprecated:
 // neither is ours to change, and together they bury the build's output. Deprecations in our own styles still show.
 interface SassWarning {
@@ -83,6 +150,8 @@ export default defineConfig({
     noVendorPictures(),
     accessibleNames(),
     entryPageInline(),
+    chineseFrameworkTexts(),
+    ...laterPagesBuiltIns(),
   ],
   css: { preprocessorOptions: { scss: { silenceDeprecations: ['legacy-js-api'], logger: sassLogger } } },
   // the H5 dev server forwards to a running sandbox, so the app keeps its same-origin base URL

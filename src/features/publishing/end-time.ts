@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { formatServiceTime, parseServiceTime } from '@/lib/time'
 
 /** The picker offers these years, down to the second. */
@@ -14,7 +13,7 @@ export function endTimeFromPicker(value: unknown): string | null {
     const parsed = parseServiceTime(value.trim())
     return parsed ? formatServiceTime(parsed) : null
   }
-  if (typeof value === 'number' && Number.isFinite(value)) return formatServiceTime(dayjs(value))
+  if (typeof value === 'number' && Number.isFinite(value)) return formatServiceTime(new Date(value))
   if (value instanceof Date && !Number.isNaN(value.getTime())) return formatServiceTime(value)
   return null
 }

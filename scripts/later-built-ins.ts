@@ -1,0 +1,293 @@
+import type { Plugin } from 'vite'
+
+/**
+ * uni-app's H5 runtime is one module, so every built-in any page uses lands in the entry chunk with it. This
+ * build step keeps in the runtime only the exports the framework and the first screen import (`first`), and
+ * cuts everything else, with the runtime code only it reaches, into a module of its own that every other
+ * import of the runtime is pointed at: Rollup then ships it with the pages that use it. Code the kept part
+ * also reaches stays in the runtime and is imported from it, so no state is doubled.
+ */
+
+const RUNTIME = '@dcloudio/uni-h5/dist/uni-h5.es.js'
+const RUNTIME_IMPORT = '@dcloudio/uni-h5'
+const LATER_ID = '\0kivana:later-built-ins'
+const SHARED_PREFIX = '__kivana_'
+const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])@dcloudio\/uni-h5\2;?/g
+const ANY_IMPORT = /(['"])@dcloudio\/uni-h5\1/g
+
+export interface Node {
+  type: string
+  start: number
+  end: number
+  [key: string]: unknown
+}
+
+const isNode = (value: unknown): value is Node => typeof value === 'object' && value !== null && typeof (value as Node).type === 'string'
+
+/** A top-level piece: a function, a class, one declarator of a variable statement, or any other statement. */
+interface Unit {
+  node: Node
+  names: string[]
+  text: string
+  pure: boolean
+}
+
+type Constants = Map<string, boolean>
+
+/** true or false when a test is fixed at build time (the framework's feature flags), else undefined */
+function constant(node: unknown, flags: Constants): boolean | undefined {
+  if (!isNode(node)) return undefined
+  if (node.type === 'Literal') return typeof node.value === 'boolean' ? node.value : undefined
+  if (node.type === 'Identifier') return flags.get(node.name as string)
+  if (node.type === 'UnaryExpression' && node.operator === '!') {
+    const v = constant(node.argument, flags)
+    return v === undefined ? undefined : !v
+  }
+  if (node.type === 'LogicalExpression') {
+    const left = constant(node.left, flags)
+    if (node.operator === '&&' && left === false) return false
+    if (node.operator === '||' && left === true) return true
+  }
+  return undefined
+}
+
+function exits(node: unknown, flags: Constants): boolean {
+  if (!isNode(node)) return false
+  if (node.type === 'ReturnStatement' || node.type === 'ThrowStatement') return true
+  if (node.type === 'BlockStatement') return (node.body as Node[]).some((s) => exits(s, flags))
+  if (node.type === 'IfStatement') {
+    const test = constant(node.test, flags)
+    if (test === true) return exits(node.consequent, flags)
+    if (test === false) return exits(node.alternate, flags)
+    return exits(node.consequent, flags) && exits(node.alternate, flags)
+  }
+  return false
+}
+
+/**
+ * Every identifier a piece reads, leaving out property names and branches the feature flags cut off; shadowing
+ * is ignored, which only adds.
+ */
+function referenced(node: Node, flags: Constants, out = new Set<string>()): Set<string> {
+  const visit = (n: unknown) => isNode(n) && referenced(n, flags, out)
+  switch (node.type) {
+    case 'Identifier':
+      out.add(node.name as string)
+      return out
+    case 'IfStatement':
+    case 'ConditionalExpression': {
+      const test = constant(node.test, flags)
+      visit(node.test)
+      if (test !== false) visit(node.consequent)
+      if (test !== true) visit(node.alternate)
+      return out
+    }
+    case 'LogicalExpression': {
+      const left = constant(node.left, flags)
+      visit(node.left)
+      if (!((node.operator === '&&' && left === false) || (node.operator === '||' && left === true))) visit(node.right)
+      return out
+    }
+    case 'BlockStatement':
+    case 'Program':
+      for (const s of node.body as Node[]) {
+        visit(s)
+        if (exits(s, flags)) break
+      }
+      return out
+  }
+  for (const [key, value] of Object.entries(node)) {
+    if (!node.computed && ((node.type === 'MemberExpression' && key === 'property') || key === 'key')) continue
+    for (const child of Array.isArray(value) ? value : [value]) visit(child)
+  }
+  return out
+}
+
+function bound(pattern: unknown, out: string[] = []): string[] {
+  if (!isNode(pattern)) return out
+  if (pattern.type === 'Identifier') out.push(pattern.name as string)
+  else if (pattern.type === 'ObjectPattern') for (const p of pattern.properties as Node[]) bound(p.type === 'RestElement' ? p.argument : p.value, out)
+  else if (pattern.type === 'ArrayPattern') for (const p of pattern.elements as Node[]) bound(p, out)
+  else if (pattern.type === 'RestElement') bound(pattern.argument, out)
+  else if (pattern.type === 'AssignmentPattern') bound(pattern.left, out)
+  return out
+}
+
+/** An initial value whose evaluation does nothing else, so that Rollup drops it where it is not read. */
+function pureValue(e: unknown, code: string): boolean {
+  if (!isNode(e)) return e === null || e === undefined
+  switch (e.type) {
+    case 'Literal':
+    case 'Identifier':
+    case 'FunctionExpression':
+    case 'ArrowFunctionExpression':
+    case 'ClassExpression':
+      return true
+    case 'MemberExpression':
+      return !e.computed && isNode(e.object) && e.object.type === 'Identifier'
+    case 'SpreadElement':
+      return pureValue(e.argument, code)
+    case 'TemplateLiteral':
+      return (e.expressions as Node[]).every((x) => pureValue(x, code))
+    case 'ArrayExpression':
+      return (e.elements as Node[]).every((x) => x === null || pureValue(x, code))
+    case 'ObjectExpression':
+      return (e.properties as Node[]).every((p) => (p.type === 'SpreadElement' ? pureValue(p, code) : (!p.computed || pureValue(p.key, code)) && pureValue(p.value, code)))
+    case 'CallExpression':
+    case 'NewExpression':
+      return /\/\*\s*[#@]__PURE__\s*\*\/\s*$/.test(code.slice(Math.max(0, e.start - 30), e.start)) && (e.arguments as Node[]).every((x) => pureValue(x, code))
+    default:
+      return false
+  }
+}
+
+function units(body: Node[], code: string): Unit[] {
+  const out: Unit[] = []
+  for (const s of body) {
+    if (s.type === 'ImportDeclaration' || s.type === 'ExportNamedDeclaration') continue
+    if (s.type === 'VariableDeclaration') {
+      for (const d of s.declarations as Node[])
+        out.push({ node: d, names: bound(d.id), text: `${s.kind as string} ${code.slice(d.start, d.end)};`, pure: pureValue(d.init, code) })
+    } else {
+      const fn = s.type === 'FunctionDeclaration' || s.type === 'ClassDeclaration'
+      out.push({ node: s, names: fn ? bound(s.id) : [], text: code.slice(s.start, s.end), pure: fn })
+    }
+  }
+  return out
+}
+
+interface Split {
+  runtime: string
+  later: string
+}
+
+export function splitRuntime(code: string, program: Node, first: Set<string>, flags: Constants): Split {
+  const body = program.body as Node[]
+  const exportNode = body.find((s) => s.type === 'ExportNamedDeclaration' && !s.source && !s.declaration)
+  if (!exportNode || body.some((s) => s.type === 'ExportNamedDeclaration' && s !== exportNode) || body.some((s) => s.type === 'ExportDefaultDeclaration' || s.type === 'ExportAllDeclaration'))
+    throw new Error('uni-h5 changed: its exports are not one list at the end')
+  const exported = new Map<string, string>()
+  for (const s of exportNode.specifiers as Node[]) exported.set((s.exported as Node).name as string, (s.local as Node).name as string)
+  for (const name of first) if (!exported.has(name)) throw new Error(`uni-h5 has no export ${name}`)
+
+  const all = units(body, code)
+  const owner = new Map<string, Unit>()
+  for (const u of all) for (const name of u.names) owner.set(name, u)
+  const reads = new Map<Unit, Set<string>>()
+  const readsOf = (u: Unit) => reads.get(u) ?? reads.set(u, referenced(u.node, flags)).get(u)!
+  const closure = (roots: Unit[]) => {
+    const seen = new Set<Unit>()
+    const stack = [...roots]
+    while (stack.length) {
+      const u = stack.pop()!
+      if (seen.has(u)) continue
+      seen.add(u)
+      for (const name of readsOf(u)) {
+        const o = owner.get(name)
+        if (o && !seen.has(o)) stack.push(o)
+      }
+    }
+    return seen
+  }
+
+  const kept = closure([...all.filter((u) => !u.pure), ...[...first].flatMap((name) => owner.get(exported.get(name)!) ?? [])])
+  const laterNames = [...exported.keys()].filter((name) => !first.has(name))
+  const moved = closure(laterNames.flatMap((name) => owner.get(exported.get(name)!) ?? []))
+  for (const u of kept) moved.delete(u)
+
+  // what the moved code reads of the kept part, and the later exports the kept part holds anyway
+  const shared = new Set<string>()
+  for (const u of moved) for (const name of readsOf(u)) if (owner.has(name) && !moved.has(owner.get(name)!)) shared.add(name)
+  for (const name of laterNames) {
+    const local = exported.get(name)!
+    if (!owner.has(local) || !moved.has(owner.get(local)!)) shared.add(local)
+  }
+  const imports = body.filter((s) => s.type === 'ImportDeclaration')
+  const importedLocals = new Set(imports.flatMap((s) => (s.specifiers as Node[]).map((x) => (x.local as Node).name as string)))
+  // names the runtime imports itself are imported again by the later module, not passed through
+  for (const name of importedLocals) shared.delete(name)
+  const later = [
+    ...imports.map((s) => code.slice(s.start, s.end)),
+    `import { ${[...shared].map((n) => `${SHARED_PREFIX}${n} as ${n}`).join(', ')} } from ${JSON.stringify(RUNTIME_IMPORT)};`,
+    ...all.filter((u) => moved.has(u)).map((u) => u.text),
+    `export { ${laterNames.map((name) => `${exported.get(name)} as ${name}`).join(', ')} };`,
+  ].join('\n')
+  const runtime = `${code}\nexport { ${[...shared].map((n) => `${n} as ${SHARED_PREFIX}${n}`).join(', ')} };\n`
+  return { runtime, later }
+}
+
+/** `first`: the runtime's exports that the framework's start-up and the first screen import. */
+export function laterBuiltIns(first: string[]): Plugin {
+  const firstSet = new Set(first)
+  let pieces: Split | null = null
+  let runtimeId = ''
+  const flags: Constants = new Map()
+  // who imports what from the cut-out module, to name it if the first screen does
+  const laterImports = new Map<string, string[]>()
+  return {
+    name: 'kivana:later-built-ins',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      for (const [key, value] of Object.entries(config.define ?? {})) {
+        const v = typeof value === 'string' ? value.trim() : value
+        if (key.startsWith('__UNI_FEATURE_') && (v === true || v === false || v === 'true' || v === 'false')) flags.set(key, v === true || v === 'true')
+      }
+    },
+    transform(code, id) {
+      if (id.includes(RUNTIME)) {
+        runtimeId = id
+        pieces = splitRuntime(code, this.parse(code) as unknown as Node, firstSet, flags)
+        return { code: pieces.runtime, map: null }
+      }
+      if (id === LATER_ID || !code.includes(RUNTIME_IMPORT)) return null
+      const moved: string[] = []
+      const out = code.replace(NAMED_IMPORT, (_whole, list: string) => {
+        const specs = list.split(',').map((s) => s.trim()).filter(Boolean)
+        const later = specs.filter((s) => !firstSet.has(s.split(/\s+as\s+/)[0]))
+        const kept = specs.filter((s) => !later.includes(s))
+        moved.push(...later.map((s) => s.split(/\s+as\s+/)[0]))
+        return [
+          kept.length ? `import { ${kept.join(', ')} } from '${RUNTIME_IMPORT}';` : '',
+          later.length ? `import { ${later.join(', ')} } from '${LATER_ID}';` : '',
+        ].join('')
+      })
+      // any other use of the runtime (a namespace, a dynamic import) would read exports this cut has moved
+      const rest = out.replace(NAMED_IMPORT, '').match(ANY_IMPORT)
+      if (rest && /\.(m?[jt]s|vue)($|\?)/.test(id) && !id.includes('/@dcloudio/uni-h5/'))
+        this.error(`${id} reaches the H5 runtime other than by named imports; the later built-ins cannot be cut out`)
+      if (!moved.length) return null
+      laterImports.set(id, moved)
+      return { code: out, map: null }
+    },
+    resolveId(id) {
+      return id === LATER_ID ? LATER_ID : null
+    },
+    async load(id) {
+      if (id !== LATER_ID) return null
+      // the cut is made while the runtime is transformed
+      const runtime = runtimeId || (await this.resolve(RUNTIME_IMPORT))?.id
+      if (runtime) await this.load({ id: runtime })
+      if (!pieces) throw new Error('the H5 runtime was not split')
+      return pieces.later
+    },
+    generateBundle(_options, bundle) {
+      for (const entry of Object.values(bundle)) {
+        if (entry.type !== 'chunk' || !entry.isEntry) continue
+        const eager = new Set<string>([entry.fileName])
+        for (const name of eager) {
+          const c = bundle[name]
+          if (c?.type === 'chunk') for (const i of c.imports) eager.add(i)
+        }
+        for (const name of eager) {
+          const c = bundle[name]
+          if (c?.type !== 'chunk' || !c.moduleIds.includes(LATER_ID)) continue
+          const by = [...eager].flatMap((n) => (bundle[n]?.type === 'chunk' ? (bundle[n] as { moduleIds: string[] }).moduleIds : []))
+            .filter((m) => laterImports.has(m))
+            .map((m) => `${m}: ${laterImports.get(m)!.join(', ')}`)
+          this.warn(`the H5 built-ins for later pages load with the entry (${name}); the first screen's list lacks what these import:\n${by.join('\n')}`)
+        }
+      }
+    },
+  }
+}
