@@ -179,6 +179,7 @@ describe('what one user read, after they leave', () => {
   it('after a 401 the store is empty and the next user sees nothing of it', async () => {
     const member = await memberHome()
     const { page } = member
+    expect(await stored(page, SHELF)).not.toBe('')
     await page.route(FEED, (route) => route.fulfill({ json: { code: '401', message: 'expired', data: null } }))
     await restart(page, LOGIN)
     await page.unroute(FEED)
