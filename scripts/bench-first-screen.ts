@@ -1,6 +1,10 @@
 // The home tab's first screen: gzip JavaScript loaded before the first feed card shows, and the cold start to
 // that card at 4x CPU throttling in phone emulation, beside a bare uni-app page that renders the same fetched
 // feed (scripts/bench/bare), alone and with every route of ours registered as an empty page, all in this run.
+// The warm start opens each again on the same phone after one start: the HTTP cache and the stored data stay, so
+// the app may show the feed page it kept while the bare page still has to fetch its own. It runs twice: on the
+// sandbox's own loopback, as the cold start does, where a fetch costs next to nothing, and over a phone network
+// (Lighthouse's mobile figures: 150 ms latency, 1.6 Mbps down, 750 kbps up), where the bare page waits for it.
 // Run: npx tsx scripts/bench-first-screen.ts   (the app build in SANDBOX_STATIC or dist/build/h5)
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -42,6 +46,45 @@ async function coldStart(browser: Browser, sb: Sandbox, token: string, verbose: 
   return { js: [...sizes.values()].reduce((a, b) => a + b, 0), ms }
 }
 
+const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
+
+/**
+ * A second start on the same phone: one start first fills the HTTP cache and the store, then the timed one. The
+ * page marks the first frame that holds a card itself: a poll from outside runs only when the page's busy thread
+ * lets it, late by whatever work follows the card (the app's fresh reply replacing the kept rows).
+ */
+async function warmStart(browser: Browser, sb: Sandbox, token: string, userinfo: string, network?: typeof PHONE_NETWORK) {
+  const context = await phoneContext(browser)
+  await context.setExtraHTTPHeaders({ 'Accept-Encoding': 'gzip' })
+  await context.addInitScript((card) => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(card)) return
+      seen.disconnect()
+      requestAnimationFrame(() => ((window as unknown as { firstCard: number }).firstCard = performance.now()))
+    })
+    seen.observe(document, { childList: true, subtree: true })
+  }, CARD)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  // as a sign-in leaves it: the stored data belongs to the user of the record
+  await openApp(page, sb, { token, userinfo, agreement_key: 'yes' })
+  await page.waitForSelector(CARD, { timeout: 60_000 })
+  // the first start's late reads (the strip, the settings) and its writes settle
+  await page.waitForLoadState('networkidle')
+  await page.goto('about:blank')
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', network)
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(`${sb.url}/?bench=${Date.now()}`)
+  await page.waitForSelector(CARD, { timeout: 60_000 })
+  // from the navigation's start, the document's own time origin
+  const ms = Math.round(await page.waitForFunction(() => (window as unknown as { firstCard?: number }).firstCard).then((h) => h.jsonValue() as Promise<number>))
+  await context.close()
+  return ms
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 const bareDir = mkdtempSync(join(tmpdir(), 'kivana-bare-'))
@@ -58,15 +101,31 @@ try {
   const sandboxes = { app, bare, routed }
   const names = Object.keys(sandboxes) as (keyof typeof sandboxes)[]
   const tokens = Object.fromEntries(await Promise.all(names.map(async (n) => [n, await signIn(sandboxes[n], '13800000002')])))
+  const users = Object.fromEntries(
+    await Promise.all(names.map(async (n) => [n, JSON.stringify((await sandboxes[n].api('/app/appUsers/current', undefined, tokens[n])).data)])),
+  )
   const runs = { app: [] as { js: number; ms: number }[], bare: [] as { js: number; ms: number }[], routed: [] as { js: number; ms: number }[] }
+  const warm = { app: [] as number[], bare: [] as number[], routed: [] as number[] }
+  const phone = { app: [] as number[], bare: [] as number[], routed: [] as number[] }
   // Alternate, so that whatever else the machine does falls on all alike.
   for (let i = 0; i < RUNS; i++) {
-    for (const n of names) runs[n].push(await coldStart(browser, sandboxes[n], tokens[n], Boolean(process.env.BENCH_VERBOSE) && i === 0 && n === 'app'))
+    for (const n of names) {
+      runs[n].push(await coldStart(browser, sandboxes[n], tokens[n], Boolean(process.env.BENCH_VERBOSE) && i === 0 && n === 'app'))
+      warm[n].push(await warmStart(browser, sandboxes[n], tokens[n], users[n]))
+      phone[n].push(await warmStart(browser, sandboxes[n], tokens[n], users[n], PHONE_NETWORK))
+    }
   }
+  const warmMs = (n: keyof typeof warm) => median(warm[n])
+  const phoneMs = (n: keyof typeof phone) => median(phone[n])
   const ms = (n: keyof typeof runs) => median(runs[n].map((r) => r.ms))
   const kb = (n: keyof typeof runs) => (median(runs[n].map((r) => r.js)) / 1024).toFixed(1)
   console.log(`cold start to the first card, median of ${RUNS} at 4x CPU throttling: app ${ms('app')} ms, bare page with our routes ${ms('routed')} ms, bare single page ${ms('bare')} ms`)
   console.log(`  ratio to the bare page with our routes ${(ms('app') / ms('routed')).toFixed(2)} (budget 1.5, stretch 1.2); to the single page ${(ms('app') / ms('bare')).toFixed(2)}`)
+  console.log(`warm start to the first card (HTTP cache and stored data kept), median of ${RUNS} at 4x CPU throttling:`)
+  for (const [label, at] of [['loopback', warmMs], ['phone network', phoneMs]] as const) {
+    console.log(`  ${label}: app ${at('app')} ms, bare page with our routes ${at('routed')} ms, bare single page ${at('bare')} ms`)
+    console.log(`    warm-start ratio to the bare page with our routes ${(at('app') / at('routed')).toFixed(2)} (below 1: the kept feed shows before the floor's fetched one); to the single page ${(at('app') / at('bare')).toFixed(2)}`)
+  }
   console.log(`JavaScript before the first card: app ${kb('app')} KB gzip (budget 110 KB), bare page with our routes ${kb('routed')} KB, single page ${kb('bare')} KB`)
 } finally {
   await browser.close()

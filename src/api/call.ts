@@ -20,6 +20,6 @@ export async function call<T>(endpoint: Endpoint, fields: object = {}, options: 
   return null
 }
 
-export function callPage<T>(endpoint: Endpoint, fields: object): Promise<Reply<Page<T>>> {
-  return call<Page<T>>(endpoint, fields)
+export function callPage<T>(endpoint: Endpoint, fields: object, options?: CallOptions): Promise<Reply<Page<T>>> {
+  return call<Page<T>>(endpoint, fields, options)
 }

@@ -89,8 +89,9 @@ export interface ComplaintForm extends Partial<ContentRef> {
   complainPic?: string
 }
 
-export const spaceFeed = (query: Paged & { spaceId?: Id; searchType: SearchType }) =>
-  callPage<ContentRecord>(contentsEndpoints.spaceFeed, query)
+/** The home tab hears through `failed` whether to say the network is unavailable over the rows it kept. */
+export const spaceFeed = (query: Paged & { spaceId?: Id; searchType: SearchType }, options?: CallOptions) =>
+  callPage<ContentRecord>(contentsEndpoints.spaceFeed, query, options)
 /** A column's contents by `columnId`, or the owner's contents by `spaceId`. */
 export const contentList = (query: Paged & { columnId?: Id; spaceId?: Id }) =>
   callPage<ContentRecord>(contentsEndpoints.contentList, query)

@@ -12,7 +12,7 @@ vi.mock('@/api/spaces', () => api)
 vi.mock('@/api/contents', () => api)
 vi.mock('@/session', () => ({ useUserStore: () => session }))
 
-import { feedKey, readHomeEarly, sessionExpiredEarly, earlyReplyOrRead } from '@/features/feed/early'
+import { feedKey, homeFeedPage, readHomeEarly, sessionExpiredEarly, earlyReplyOrRead } from '@/features/feed/early'
 
 const ok = (data: unknown) => Promise.resolve({ code: '200', data })
 
@@ -28,7 +28,7 @@ describe('reads sent at launch', () => {
     api.followedSpaces.mockReturnValue(ok(['early']))
     api.appSettings.mockReturnValue(ok({}))
     readHomeEarly('')
-    expect(api.spaceFeed).toHaveBeenCalledWith({ startNum: 1, showNum: 15, spaceId: '', searchType: 1 })
+    expect(api.spaceFeed).toHaveBeenCalledWith({ startNum: 1, showNum: 15, spaceId: '', searchType: 1 }, expect.anything())
     expect(api.currentSpace).not.toHaveBeenCalled()
 
     const again = vi.fn(() => ok(['again']))
@@ -61,5 +61,27 @@ describe('reads sent at launch', () => {
     // the replies of the session that was checked are gone
     const read = vi.fn(() => ok(['new']))
     expect(await earlyReplyOrRead('followed', read)).toEqual({ code: '200', data: ['new'] })
+  })
+
+  it.each([
+    { case: 'no reply at all', told: 'network', reason: 'network' },
+    { case: 'a refusal', told: 'refused', reason: 'refused' },
+    { case: 'a failure the client did not explain', told: null, reason: 'refused' },
+  ])('a feed page that fails says why, sent at launch or later: $case', async ({ told, reason }) => {
+    api.spaceFeed.mockImplementation(async (_query: unknown, options: { failed(why: string): void }) => {
+      if (told) options.failed(told)
+      return null
+    })
+    api.followedSpaces.mockReturnValue(ok([]))
+    api.appSettings.mockReturnValue(ok({}))
+    readHomeEarly('')
+    const key = feedKey('', 1, 15, 1)
+    const never = vi.fn()
+    expect(await earlyReplyOrRead(key, never)).toEqual({ reply: null, reason })
+    expect(never).not.toHaveBeenCalled()
+    expect(await homeFeedPage('', 2, 15, 1)).toEqual({ reply: null, reason })
+    await flush()
+    // a failed feed page is not an expired session while the token stands
+    expect(sessionExpiredEarly()).toBe(false)
   })
 })

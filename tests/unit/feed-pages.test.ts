@@ -3,10 +3,13 @@ import {
   askPage,
   feedFailure,
   freshFeed,
+  keptNotice,
+  keptNoticeText,
   nextPage,
   receivePage,
   restart,
   retryPage,
+  seedFeed,
   shownCount,
   showsFeedEnd,
   showsFeedLoading,
@@ -153,5 +156,51 @@ describe('a tab change and the first reply', () => {
     expect([showsFeedLoading(reloading), shownCount(reloading)]).toEqual([false, 30])
     const empty = askPage(restart(page(freshFeed<Row>(), 1, { kept: 0, raw: 3 })), 1, HOME)
     expect([showsFeedLoading(empty), showsFeedPlaceholder(empty)]).toEqual([false, true])
+  })
+})
+
+describe('rows kept from the last run', () => {
+  const stored = rows(15)
+  const seeded = () => askPage(restart(seedFeed(freshFeed<Row>(), stored)), 1, HOME)
+
+  it('show at once, count as no page read, and give way to page 1 once it arrives', () => {
+    let state = seeded()
+    expect(shownCount(state)).toBe(15)
+    expect([showsFeedLoading(state), showsFeedPlaceholder(state), feedFailure(state), keptNotice(state)]).toEqual([false, false, null, null])
+    // reach-bottom pages on from a page 1 that the service gave, never from the kept one
+    expect(nextPage(receivePage(state, state.generation, 1, null, HOME))).toBeNull()
+
+    const fresh = rows(4)
+    state = receivePage(state, state.generation, 1, { rows: fresh, rawCount: 4 }, HOME)
+    expect(state.pages).toEqual([fresh])
+    expect(keptNotice(page(restart(state), 1, null, HOME))).toBeNull()
+    // nothing kept, or rows already shown: no seeding
+    expect(seedFeed(freshFeed<Row>(), [])).toEqual(freshFeed<Row>())
+    expect(seedFeed(state, stored).pages).toEqual([fresh])
+  })
+
+  it.each([
+    { reason: 'network', text: '网络不可用，显示的是上次的内容' },
+    { reason: 'refused', text: '加载失败，显示的是上次的内容' },
+  ] as const)('a failed page 1 over them ($reason): the rows stay under a notice with a retry, never the failure view or the empty tip', ({ reason, text }) => {
+    let state = seeded()
+    state = receivePage(state, state.generation, 1, null, HOME, reason)
+    expect(shownCount(state)).toBe(15)
+    expect([feedFailure(state), showsFeedPlaceholder(state)]).toEqual([null, false])
+    expect(keptNotice(state)).toEqual({ reason, retrying: false })
+    expect(keptNoticeText(reason)).toBe(text)
+
+    // the retry keeps the notice up, busy, until page 1 settles
+    state = askPage(restart(state), 1, HOME)
+    expect(keptNotice(state)).toEqual({ reason, retrying: true })
+    state = receivePage(state, state.generation, 1, { rows: rows(15), rawCount: 15 }, HOME)
+    expect(keptNotice(state)).toBeNull()
+    expect(nextPage(state)).toBe(2)
+  })
+
+  it('a tab change drops them and their notice; another tab\'s failure shows the failure view', () => {
+    const failed = receivePage(seeded(), seeded().generation, 1, null, HOME, 'network')
+    const other = page(restart(failed, true), 1, null)
+    expect([shownCount(other), keptNotice(other), feedFailure(other)]).toEqual([0, null, 'first'])
   })
 })

@@ -1,5 +1,7 @@
 import { useUserStore } from '@/session'
-import { spaceFeed, type SearchType } from '@/api/contents'
+import type { FailureReason, Reply } from '@/api/client'
+import type { Page } from '@/api/common'
+import { spaceFeed, type ContentRecord, type SearchType } from '@/api/contents'
 import { appSettings, currentSpace, followedSpaces } from '@/api/spaces'
 import { FEED_RULES } from './paging'
 
@@ -19,10 +21,10 @@ export function sessionExpiredEarly(): boolean {
   return expired
 }
 
-function sendEarly(key: string, read: Promise<unknown>): void {
+function sendEarly(key: string, read: Promise<unknown>, failed: (reply: unknown) => boolean = (reply) => reply === null): void {
   earlyReads.set(key, read)
   read.then((reply) => {
-    if (reply === null && !useUserStore().token) expiredEarly = true
+    if (failed(reply) && !useUserStore().token) expiredEarly = true
   })
 }
 
@@ -37,12 +39,21 @@ export function feedKey(spaceId: string, pageNo: number, pageSize: number, searc
   return `feed:${spaceId}:${pageNo}:${pageSize}:${searchType}`
 }
 
-export const homeFeedPage = (spaceId: string, pageNo: number, pageSize: number, searchType: SearchType) =>
-  spaceFeed({ startNum: pageNo, showNum: pageSize, spaceId, searchType })
+/** A feed page's reply, and why there is none. */
+export interface FeedRead {
+  reply: Reply<Page<ContentRecord>>
+  reason: FailureReason | null
+}
+
+export async function homeFeedPage(spaceId: string, pageNo: number, pageSize: number, searchType: SearchType): Promise<FeedRead> {
+  let reason: FailureReason | null = null
+  const reply = await spaceFeed({ startNum: pageNo, showNum: pageSize, spaceId, searchType }, { failed: (why) => (reason = why) })
+  return { reply, reason: reply ? null : (reason ?? 'refused') }
+}
 
 /** What the home tab's first show asks, sent at once. */
 export function readHomeEarly(spaceId: string): void {
-  sendEarly(feedKey(spaceId, 1, FEED_RULES.pageSize, 1), homeFeedPage(spaceId, 1, FEED_RULES.pageSize, 1))
+  sendEarly(feedKey(spaceId, 1, FEED_RULES.pageSize, 1), homeFeedPage(spaceId, 1, FEED_RULES.pageSize, 1), (read) => !(read as FeedRead).reply)
   sendEarly('followed', followedSpaces())
   sendEarly('settings', appSettings())
   if (spaceId) sendEarly('space', currentSpace())

@@ -1,5 +1,6 @@
 import { emptyAfterPage, freshTally, showsEndText, showsPlaceholder, tallyPage, type PageTally } from '@/ui/paged-list/paging'
 import type { PageResult } from '@/ui/paged-list/usePagedList'
+import type { FailureReason } from '@/api/client'
 
 /**
  * A feed that pages on the page's own pull-down and reach-bottom events. Rows are kept one frozen array per
@@ -17,6 +18,10 @@ export interface FeedPages<T> {
   placeholderAsked: boolean
   /** Bumped by every reset; a reply for an older one is dropped. */
   generation: number
+  /** The rows shown were kept from an earlier run; no reply has replaced them yet. */
+  kept: boolean
+  /** Why page 1 last failed while kept rows stood; it outlasts the retry's restart, so the notice stays up. */
+  keptFailure: FailureReason | null
 }
 
 export interface FeedPageRules {
@@ -27,7 +32,26 @@ export interface FeedPageRules {
 }
 
 export function freshFeed<T>(): FeedPages<T> {
-  return { pages: [], tally: freshTally, loading: 0, failed: false, failedPage: 0, placeholderAsked: false, generation: 0 }
+  return {
+    pages: [],
+    tally: freshTally,
+    loading: 0,
+    failed: false,
+    failedPage: 0,
+    placeholderAsked: false,
+    generation: 0,
+    kept: false,
+    keptFailure: null,
+  }
+}
+
+/**
+ * Shows rows kept from an earlier run on a feed that shows nothing yet, until page 1's reply replaces them. They
+ * count as no page read: nothing pages on from them, and a failed page 1 keeps them with a notice.
+ */
+export function seedFeed<T>(state: FeedPages<T>, rows: readonly T[] | null | undefined): FeedPages<T> {
+  if (!rows?.length || shownCount(state) > 0) return state
+  return { ...state, pages: [Object.freeze([...rows])], kept: true, keptFailure: null }
 }
 
 export function shownCount(state: FeedPages<unknown>): number {
@@ -41,7 +65,7 @@ export function shownCount(state: FeedPages<unknown>): number {
  */
 export function restart<T>(state: FeedPages<T>, empty = false): FeedPages<T> {
   const next = { ...state, loading: 0, failed: false, failedPage: 0, generation: state.generation + 1 }
-  return empty ? { ...next, pages: [], tally: freshTally, placeholderAsked: false } : next
+  return empty ? { ...next, pages: [], tally: freshTally, placeholderAsked: false, kept: false, keptFailure: null } : next
 }
 
 /** The next page to ask for at the bottom, or null while one is under way, after a failure or at the end. */
@@ -54,16 +78,23 @@ export function askPage<T>(state: FeedPages<T>, pageNo: number, _rules?: FeedPag
   return { ...state, loading: pageNo }
 }
 
-/** Takes a page's reply (null: it failed and was reported); page 1 replaces the rows, later pages append. */
+/**
+ * Takes a page's reply (null: it failed and was reported, for `reason`); page 1 replaces the rows, later pages
+ * append.
+ */
 export function receivePage<T>(
   state: FeedPages<T>,
   generation: number,
   pageNo: number,
   page: PageResult<T> | null,
   rules: FeedPageRules,
+  reason: FailureReason = 'refused',
 ): FeedPages<T> {
   if (generation !== state.generation) return state
-  if (!page) return { ...state, loading: 0, failed: true, failedPage: pageNo }
+  if (!page) {
+    const keptFailure = state.kept && pageNo <= 1 ? reason : state.keptFailure
+    return { ...state, loading: 0, failed: true, failedPage: pageNo, keptFailure }
+  }
   const first = pageNo <= 1
   const rows = Object.freeze([...page.rows])
   // The empty tip follows a reply that is really empty; page 1 judges afresh.
@@ -77,6 +108,8 @@ export function receivePage<T>(
     tally: tallyPage(first ? freshTally : state.tally, pageNo, page.rawCount, rules.pageSize),
     loading: 0,
     placeholderAsked,
+    kept: false,
+    keptFailure: null,
   }
 }
 
@@ -110,4 +143,19 @@ export function feedFailure(state: FeedPages<unknown>): FeedFailure {
 /** Asks the failed later page again. */
 export function retryPage(state: FeedPages<unknown>): number | null {
   return feedFailure(state) === 'more' ? state.failedPage : null
+}
+
+/** Kept rows stand in for a page 1 that failed: why, and whether a retry is under way. Null otherwise. */
+export interface KeptNotice {
+  reason: FailureReason
+  retrying: boolean
+}
+
+export function keptNotice(state: FeedPages<unknown>): KeptNotice | null {
+  if (!state.kept || !state.keptFailure || shownCount(state) === 0) return null
+  return { reason: state.keptFailure, retrying: state.loading === 1 }
+}
+
+export function keptNoticeText(reason: FailureReason): string {
+  return reason === 'network' ? '网络不可用，显示的是上次的内容' : '加载失败，显示的是上次的内容'
 }

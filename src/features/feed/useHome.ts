@@ -1,11 +1,13 @@
 import { computed } from 'vue'
 import { useUserStore } from '@/session'
+import { offline } from '@/session/offline'
 import { openPage } from '@/ui/nav'
 import { pageUrl } from '@/ui/routes'
 import { useLatest } from '@/ui/useLatest'
 import { pageItems } from '@/api/common'
 import { appSettings, currentSpace, doFollow, followedSpaces, spaceDetail, type AppSettings } from '@/api/spaces'
 import { earlyReplyOrRead, feedKey, homeFeedPage, sessionExpiredEarly } from './early'
+import { isLive } from './live'
 import { contentUrl } from './open'
 import { FEED_RULES, feedPage } from './paging'
 import { readScan } from './qr'
@@ -21,16 +23,46 @@ export function useHome() {
   const store = useUserStore()
   const ownSpaceId = computed(() => String(store.userinfo.spaceId ?? ''))
 
-  const { followed, loaded: followedLoaded, reading: followedReading, refresh: readFollowed } = useFollowedSpaces()
+  const {
+    followed,
+    loaded: followedLoaded,
+    reading: followedReading,
+    refresh: readFollowed,
+    startOver: forgetFollowed,
+  } = useFollowedSpaces(() => offline.followed())
   const { value: settings, read: readSettings } = useLatest<Partial<AppSettings>>({})
 
-  const feed = useHomeFeed(FEED_RULES, async (pageNo, pageSize, searchType) => {
-    readFollowed(() => earlyReplyOrRead('followed', followedSpaces))
-    readAppSettings()
-    const spaceId = ownSpaceId.value
-    const reply = await earlyReplyOrRead(feedKey(spaceId, pageNo, pageSize, searchType), () => homeFeedPage(spaceId, pageNo, pageSize, searchType))
-    return reply ? feedPage(FEED_RULES, pageItems(reply.data), Date.now()) : null
-  })
+  // Whose rows the tab shows: a reply is kept for the next start only while the same session stands.
+  let shownFor = store.token
+
+  async function followedRead() {
+    const asker = store.token
+    const reply = await earlyReplyOrRead('followed', followedSpaces)
+    if (reply && store.token === asker) offline.keepFollowed(Array.isArray(reply.data) ? reply.data : [])
+    return reply
+  }
+
+  const feed = useHomeFeed(
+    FEED_RULES,
+    async (pageNo, pageSize, searchType, failed) => {
+      readFollowed(followedRead)
+      readAppSettings()
+      const spaceId = ownSpaceId.value
+      const asker = store.token
+      const { reply, reason } = await earlyReplyOrRead(feedKey(spaceId, pageNo, pageSize, searchType), () =>
+        homeFeedPage(spaceId, pageNo, pageSize, searchType),
+      )
+      if (!reply) {
+        failed(reason ?? 'refused')
+        return null
+      }
+      const page = feedPage(FEED_RULES, pageItems(reply.data), Date.now())
+      if (pageNo === 1 && searchType === 1 && store.token === asker) offline.keepFeed(page.rows)
+      return page
+    },
+    // what ended since it was kept stays out, as it would from a reply
+    () => offline.feed()?.filter((row) => isLive(row.endTime)) ?? null,
+  )
 
   // A show and its page 1 both read the settings; while one read is under way the other shares it.
   let settingsRead: Promise<unknown> | null = null
@@ -54,6 +86,12 @@ export function useHome() {
     }
     if (ownSpaceId.value) readOwnSpace()
     readAppSettings()
+    // Signed in again (or as someone else) under a tab that stayed alive: nothing of the last session shows.
+    if (store.token !== shownFor) {
+      shownFor = store.token
+      forgetFollowed()
+      return feed.startOver()
+    }
     return feed.reset()
   }
 
