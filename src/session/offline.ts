@@ -1,7 +1,7 @@
 // What screens keep for the next start and for reading without a connection, always for the signed-in user.
 import type { ContentRecord } from '@/api/contents'
 import type { FollowedSpace } from '@/api/spaces'
-import { keptContent, withContent, withFeed, withFollowed, withoutContent } from './shelf'
+import { keptContent, sameRecords, withContent, withFeed, withFollowed, withoutContent } from './shelf'
 import { putShelf, shelfOf } from './shelf-store'
 import { useUserStore } from './store'
 
@@ -21,11 +21,11 @@ export const offline = {
   },
   keepFeed(rows: readonly ContentRecord[]): void {
     const shelf = shelfOf(signedInUser())
-    if (shelf) putShelf(withFeed(shelf, rows, Date.now()))
+    if (shelf && !sameRecords(shelf.feed?.rows, rows)) putShelf(withFeed(shelf, rows, Date.now()))
   },
   keepFollowed(spaces: readonly FollowedSpace[]): void {
     const shelf = shelfOf(signedInUser())
-    if (shelf) putShelf(withFollowed(shelf, spaces, Date.now()))
+    if (shelf && !sameRecords(shelf.followed?.spaces, spaces)) putShelf(withFollowed(shelf, spaces, Date.now()))
   },
   /** A content kept from an earlier visit, whose body was shown then. */
   content(contentId: string): ContentRecord | null {

@@ -1,6 +1,6 @@
 // Where the shelf is kept: one storage key, read once per user and held in memory after that.
 import { readStored, removeStored, writeStored } from '@/platform/storage'
-import { emptyShelf, readShelf, shelfText, type Shelf } from './shelf'
+import { emptyShelf, fitShelf, readShelf, shelfText, SHELF_LIMITS, type Shelf, type ShelfLimits } from './shelf'
 
 export const SHELF_KEY = 'kivana_shelf'
 
@@ -18,10 +18,12 @@ export function shelfOf(userId: string): Shelf | null {
  * Stores the shelf. A full storage never breaks a screen: the shelf is stored with half its contents, then
  * with none, and otherwise not at all (what is in memory still serves this run).
  */
-export function putShelf(shelf: Shelf): void {
-  held = shelf
-  const attempts = [shelf, { ...shelf, contents: shelf.contents.slice(0, Math.floor(shelf.contents.length / 2)) }, { ...shelf, contents: [] }]
-  for (const attempt of attempts) {
+export function putShelf(shelf: Shelf, limits: ShelfLimits = SHELF_LIMITS): void {
+  const fitted = fitShelf(shelf, limits)
+  held = fitted.shelf
+  if (writeStored(SHELF_KEY, fitted.text)) return
+  const fewer = [{ ...fitted.shelf, contents: fitted.shelf.contents.slice(0, Math.floor(fitted.shelf.contents.length / 2)) }, { ...fitted.shelf, contents: [] }]
+  for (const attempt of fewer) {
     if (writeStored(SHELF_KEY, shelfText(attempt))) {
       held = attempt
       return

@@ -73,22 +73,25 @@ export function readShelf(stored: unknown, userId: string): Shelf | null {
 /** The text to store; its length is what the size limit counts. */
 export const shelfText = (shelf: Shelf): string => JSON.stringify(shelf)
 
-/** Drops the contents read longest ago until the shelf keeps to its limits; the feed and the strip stay. */
-export function trimShelf(shelf: Shelf, limits: ShelfLimits = SHELF_LIMITS): Shelf {
-  let contents = shelf.contents.slice(0, Math.max(0, limits.contents))
-  let trimmed = { ...shelf, contents }
-  while (contents.length > 0 && shelfText(trimmed).length > limits.size) {
-    contents = contents.slice(0, -1)
-    trimmed = { ...shelf, contents }
+/**
+ * The shelf as it is stored: the contents read longest ago dropped until it keeps to its limits (the feed and
+ * the strip stay), with its text, made once in the usual case.
+ */
+export function fitShelf(shelf: Shelf, limits: ShelfLimits = SHELF_LIMITS): { shelf: Shelf; text: string } {
+  let fitted = shelf.contents.length > limits.contents ? { ...shelf, contents: shelf.contents.slice(0, Math.max(0, limits.contents)) } : shelf
+  let text = shelfText(fitted)
+  while (fitted.contents.length > 0 && text.length > limits.size) {
+    fitted = { ...fitted, contents: fitted.contents.slice(0, -1) }
+    text = shelfText(fitted)
   }
-  return trimmed
+  return { shelf: fitted, text }
 }
 
 /** Keeps a content the user has just read (its body was shown), first in line. */
-export function withContent(shelf: Shelf, record: ContentRecord, at: number, limits: ShelfLimits = SHELF_LIMITS): Shelf {
+export function withContent(shelf: Shelf, record: ContentRecord, at: number): Shelf {
   if (!isContent(record)) return shelf
   const others = shelf.contents.filter((c) => c.record.contentId !== record.contentId)
-  return trimShelf({ ...shelf, contents: [{ record, at }, ...others] }, limits)
+  return { ...shelf, contents: [{ record, at }, ...others] }
 }
 
 export function withoutContent(shelf: Shelf, contentId: string): Shelf {
@@ -98,10 +101,14 @@ export function withoutContent(shelf: Shelf, contentId: string): Shelf {
 export const keptContent = (shelf: Shelf | null, contentId: string): ContentRecord | null =>
   shelf?.contents.find((c) => c.record.contentId === contentId)?.record ?? null
 
-export function withFeed(shelf: Shelf, rows: readonly ContentRecord[], at: number, limits: ShelfLimits = SHELF_LIMITS): Shelf {
-  return trimShelf({ ...shelf, feed: { rows: rows.filter(isContent), at } }, limits)
+export function withFeed(shelf: Shelf, rows: readonly ContentRecord[], at: number): Shelf {
+  return { ...shelf, feed: { rows: rows.filter(isContent), at } }
 }
 
-export function withFollowed(shelf: Shelf, spaces: readonly FollowedSpace[], at: number, limits: ShelfLimits = SHELF_LIMITS): Shelf {
-  return trimShelf({ ...shelf, followed: { spaces: spaces.filter(isSpace), at } }, limits)
+export function withFollowed(shelf: Shelf, spaces: readonly FollowedSpace[], at: number): Shelf {
+  return { ...shelf, followed: { spaces: spaces.filter(isSpace), at } }
 }
+
+/** Whether two lists would be stored as the same text: a show that read the same page 1 writes nothing. */
+export const sameRecords = (a: readonly unknown[] | undefined, b: readonly unknown[]): boolean =>
+  a !== undefined && a.length === b.length && JSON.stringify(a) === JSON.stringify(b)

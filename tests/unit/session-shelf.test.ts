@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ContentRecord } from '@/api/contents'
-import { emptyShelf, readShelf, shelfText, trimShelf, withContent, withFeed, withoutContent, type Shelf } from '@/session/shelf'
+import { emptyShelf, fitShelf, readShelf, shelfText, withContent, withFeed, withoutContent, type Shelf } from '@/session/shelf'
 import { SHELF_KEY } from '@/session/shelf-store'
 import { fakeStorage } from './fakes'
 
@@ -56,18 +56,20 @@ describe('limits', () => {
 
   it('puts the latest read first, once, and drops the oldest beyond the count', () => {
     let shelf = emptyShelf('u1')
-    for (const [i, id] of ['a', 'b', 'c', 'a', 'd'].entries()) shelf = withContent(shelf, content(id), i, { contents: 3, size: 1e6 })
+    for (const [i, id] of ['a', 'b', 'c', 'a', 'd'].entries()) shelf = fitShelf(withContent(shelf, content(id), i), { contents: 3, size: 1e6 }).shelf
     expect(ids(shelf)).toEqual(['d', 'a', 'c'])
   })
 
   it('drops the oldest until the text fits the size, keeping the feed', () => {
     const big = 'x'.repeat(400)
     let shelf = withFeed(emptyShelf('u1'), [content('f1')], 0)
-    for (const id of ['a', 'b', 'c', 'd']) shelf = withContent(shelf, content(id, big), 1, { contents: 10, size: 1300 })
+    for (const id of ['a', 'b', 'c', 'd']) shelf = fitShelf(withContent(shelf, content(id, big), 1), { contents: 10, size: 1300 }).shelf
     expect(ids(shelf)).toEqual(['d', 'c'])
-    expect(shelfText(shelf).length).toBeLessThanOrEqual(1300)
+    const { text } = fitShelf(shelf, { contents: 10, size: 1300 })
+    expect(text).toBe(shelfText(shelf))
+    expect(text.length).toBeLessThanOrEqual(1300)
     expect(shelf.feed?.rows).toHaveLength(1)
-    expect(ids(trimShelf(shelf, { contents: 10, size: 10 }))).toEqual([])
+    expect(ids(fitShelf(shelf, { contents: 10, size: 10 }).shelf)).toEqual([])
   })
 
   it('forgets a content the service no longer lets the user read', () => {
