@@ -22,7 +22,10 @@ function noVendorPictures(): Plugin {
 
 // Accessible names in uni-app's H5 components: its <image> draws the picture as a background and keeps a
 // transparent <img> copy for long presses, and the tab bar's icons stand beside their texts, so both get an
-// empty alt; an <input> takes its placeholder as its name, as the placeholder is drawn apart from the field.
+// empty alt; an <input> takes its placeholder as its name, as the placeholder is drawn apart from the field, and a
+// <textarea> the aria-label set on it or else its placeholder. A <scroll-view> that scrolls can be reached by the
+// keyboard (tabindex) and is a region named by the aria-label set on it; its scroller re-renders all its props, so
+// the tab stop follows scroll-x/scroll-y.
 const ACCESSIBLE_NAMES: [string, string][] = [
   ['img.draggable = props2.draggable;', 'img.draggable = props2.draggable; img.alt = "";'],
   ['"src": getRealPath(iconPath)\n  }, null, 8, ["src"])', '"src": getRealPath(iconPath),\n    "alt": ""\n  }, null, 8, ["src"])'],
@@ -31,7 +34,36 @@ const ACCESSIBLE_NAMES: [string, string][] = [
     '"autocomplete": autocomplete.value,\n        "aria-label": props2.placeholder || void 0,\n        "onKeyup": onKeyUpEnter,',
   ],
   ['"autocomplete", "onKeyup", "inputmode"]);', '"autocomplete", "aria-label", "onKeyup", "inputmode"]);'],
+  [
+    '"onKeyup": onKeyUpEnter,\n        "onChange": onChange2\n      }, null, 46, ["value", "disabled", "maxlength", "enterkeyhint", "inputmode", "onKeydown", "onKeyup", "onChange"]);',
+    '"onKeyup": onKeyUpEnter,\n        "onChange": onChange2,\n        "aria-label": getCurrentInstance().attrs["aria-label"] || props2.placeholder || void 0\n      }, null, 46, ["value", "disabled", "maxlength", "enterkeyhint", "inputmode", "onKeydown", "onKeyup", "onChange", "aria-label"]);',
+  ],
+  [
+    '"class": scrollBarClassName.value\n      }, [refresherEnabled',
+    '"class": scrollBarClassName.value,\n        "tabindex": realScrollX.value || realScrollY.value ? "0" : void 0,\n        "role": getCurrentInstance().attrs["aria-label"] ? "region" : void 0,\n        "aria-label": getCurrentInstance().attrs["aria-label"] || void 0\n      }, [refresherEnabled',
+  ],
+  [
+    '"class": "uni-scroll-view-content"\n      }, [slots.default && slots.default()], 512)], 6)], 512)], 512);',
+    '"class": "uni-scroll-view-content"\n      }, [slots.default && slots.default()], 512)], 16)], 512)], 512);',
+  ],
 ]
+
+// The framework hides sideways overflow on <body>, which makes <body> a scroll box of its own that no key reaches;
+// "clip" hides the same overflow without one (older browsers keep "hidden").
+const FRAMEWORK_BODY = /(body\s*\{\s*overflow-x:\s*hidden;)/
+function noBodyScrollBox(): Plugin {
+  return {
+    name: 'kivana:no-body-scroll-box',
+    transform(code, id) {
+      if (!id.includes('@dcloudio/uni-h5/style/framework/base.css')) return null
+      if (!FRAMEWORK_BODY.test(code)) {
+        this.warn('uni-h5 base.css changed, not patched: body overflow-x')
+        return null
+      }
+      return { code: code.replace(FRAMEWORK_BODY, '$1\n  overflow-x: clip;'), map: null }
+    },
+  }
+}
 function accessibleNames(): Plugin {
   return {
     name: 'kivana:accessible-names',
@@ -149,6 +181,7 @@ export default defineConfig({
     uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: [keepStoredText] } } } }),
     noVendorPictures(),
     accessibleNames(),
+    noBodyScrollBox(),
     entryPageInline(),
     chineseFrameworkTexts(),
     ...laterPagesBuiltIns(),
