@@ -190,7 +190,10 @@ describe('a shared phone', () => {
     await openContent(page, c.contentId)
     await failureShown(page)
     expect(await page.locator('.body__text').count()).toBe(0)
-    expect((await kept(page, SHELF_KEY)) ?? '').not.toContain(line(c.content))
+    // The next user's own feed may list the same content, as the service gave it to them; what the first user
+    // read is not among the kept contents.
+    const shelf = JSON.parse((await kept(page, SHELF_KEY)) ?? '{"contents":[]}') as { contents: { record: { contentId: string } }[] }
+    expect(shelf.contents.map((k) => k.record.contentId)).not.toContain(c.contentId)
     await context.close()
   })
 })
