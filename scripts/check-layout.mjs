@@ -42,10 +42,10 @@ const files = walk(src).map((p) => relative(src, p).split('\\').join('/'))
 const findings = []
 const graph = new Map()
 
-function resolveImport(from, spec) {
+function resolveImport(from, specifier) {
   let base
-  if (spec.startsWith('@/')) base = spec.slice(2)
-  else if (spec.startsWith('.')) base = normalize(join(dirname(from), spec)).split('\\').join('/')
+  if (specifier.startsWith('@/')) base = specifier.slice(2)
+  else if (specifier.startsWith('.')) base = normalize(join(dirname(from), specifier)).split('\\').join('/')
   else return null
   for (const ext of ['', '.ts', '.vue', '.scss', '/index.ts']) {
     if (existsSync(join(src, base + ext)) && statSync(join(src, base + ext)).isFile()) return base + ext
@@ -62,8 +62,8 @@ for (const file of files) {
   const edges = []
   const importRe = /(^|\n)\s*(import|export)\s+(type\s+)?[^'"]*?from\s+['"]([^'"]+)['"]|@use\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
   for (const m of code.matchAll(importRe)) {
-    const spec = m[4] ?? m[5] ?? m[6]
-    const target = resolveImport(file, spec)
+    const specifier = m[4] ?? m[5] ?? m[6]
+    const target = resolveImport(file, specifier)
     if (!target) continue
     const to = layerOf(target)
     if (layer && to && LAYERS.indexOf(to) > LAYERS.indexOf(layer)) {

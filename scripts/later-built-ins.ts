@@ -243,9 +243,9 @@ export function laterBuiltIns(first: string[]): Plugin {
       if (id === LATER_ID || !code.includes(RUNTIME_IMPORT)) return null
       const moved: string[] = []
       const out = code.replace(NAMED_IMPORT, (_whole, list: string) => {
-        const specs = list.split(',').map((s) => s.trim()).filter(Boolean)
-        const later = specs.filter((s) => !firstSet.has(s.split(/\s+as\s+/)[0]))
-        const kept = specs.filter((s) => !later.includes(s))
+        const entries = list.split(',').map((s) => s.trim()).filter(Boolean)
+        const later = entries.filter((s) => !firstSet.has(s.split(/\s+as\s+/)[0]))
+        const kept = entries.filter((s) => !later.includes(s))
         moved.push(...later.map((s) => s.split(/\s+as\s+/)[0]))
         return [
           kept.length ? `import { ${kept.join(', ')} } from '${RUNTIME_IMPORT}';` : '',

@@ -276,3 +276,21 @@ export const fieldBox = (page: Page, placeholder: string): Locator =>
     .filter({ has: page.locator('.uni-input-placeholder, .uni-textarea-placeholder', { hasText: new RegExp(`^${placeholder}$`) }) })
     .locator('input, textarea')
     .first()
+
+/** Signs `phone` in on the login page by password, the way a person does, and waits for the home tab. */
+export async function signInByPassword(page: Page, phone: string, password = 'kivana123'): Promise<void> {
+  await onTop(page, 'pages/index/login/login')
+  const privacy = page.locator('.privacy')
+  if (await privacy.isVisible()) {
+    await privacy.getByText('同意', { exact: true }).click()
+    await privacy.waitFor({ state: 'detached' })
+  }
+  // the login page remembers nothing of the last mode: switch only when it shows the code form
+  if (await page.getByText('密码登录', { exact: true }).isVisible()) await page.getByText('密码登录', { exact: true }).click()
+  await fieldBox(page, '请输入手机号').fill(phone)
+  await fieldBox(page, '请输入密码').fill(password)
+  await page.waitForTimeout(150)
+  await page.locator('.agree__box').click()
+  await page.getByText('登录', { exact: true }).click()
+  await onTop(page, 'pages/index/index')
+}

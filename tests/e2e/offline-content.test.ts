@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { answerDialog, fieldBox, kept, onTop, shot, signIn, signedInPage, toastSays, waitForTop, type Sandbox } from './harness'
+import { answerDialog, kept, onTop, type Sandbox, shot, signedInPage, signIn, signInByPassword, toastSays, waitForTop } from './harness'
 import { useSandboxAndBrowser } from './suite'
 
 let sb: Sandbox
@@ -155,21 +155,6 @@ describe('a shared phone', () => {
     await page.locator('uni-button', { hasText: '退出' }).click()
     await answerDialog(page.locator('.mix-modal', { hasText: '确定退出吗' }))
     await onTop(page, 'pages/index/login/login')
-  }
-
-  async function signInByPassword(page: Page, phone: string) {
-    const privacy = page.locator('.privacy')
-    if (await privacy.isVisible()) {
-      await privacy.getByText('同意', { exact: true }).click()
-      await privacy.waitFor({ state: 'detached' })
-    }
-    if (await page.getByText('密码登录', { exact: true }).isVisible()) await page.getByText('密码登录', { exact: true }).click()
-    await fieldBox(page, '请输入手机号').fill(phone)
-    await fieldBox(page, '请输入密码').fill('kivana123')
-    await page.waitForTimeout(150)
-    await page.locator('.agree__box').click()
-    await page.getByText('登录', { exact: true }).click()
-    await onTop(page, 'pages/index/index')
   }
 
   it("after 退出 and another user's sign-in, the first user's kept content is not shown offline", async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
-import { answerDialog, fieldBox, onTop, phoneContext, shot, signIn, stored, toastSays, type Sandbox } from './harness'
+import { answerDialog, onTop, phoneContext, type Sandbox, shot, signIn, signInByPassword, stored, toastSays } from './harness'
 import { useSandboxAndBrowser } from './suite'
 
 let sb: Sandbox
@@ -67,17 +67,6 @@ async function hold(page: Page, pattern: string) {
       await page.unroute(pattern)
     },
   }
-}
-
-async function signInByPassword(page: Page, phone: string): Promise<void> {
-  await onTop(page, LOGIN)
-  if (await page.getByText('密码登录', { exact: true }).isVisible()) await page.getByText('密码登录', { exact: true }).click()
-  await fieldBox(page, '请输入手机号').fill(phone)
-  await fieldBox(page, '请输入密码').fill('kivana123')
-  await page.waitForTimeout(150)
-  await page.locator('.agree__box').click()
-  await page.getByText('登录', { exact: true }).click()
-  await onTop(page, HOME)
 }
 
 /** The next user's home tab while its reads are held: nothing of the member's shows, then their own empty feed. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { answerDialog, fieldBox, kept, onTop, phoneContext, type Sandbox, shot, toastSays } from './harness'
+import { answerDialog, fieldBox, kept, onTop, phoneContext, type Sandbox, shot, signInByPassword, toastSays } from './harness'
 import { useSandboxAndBrowser } from './suite'
 
 let sb: Sandbox
@@ -9,28 +9,10 @@ let browser: Browser
 useSandboxAndBrowser((started) => ({ sb, browser } = started))
 
 const LOGIN = 'pages/index/login/login'
-const HOME = 'pages/index/index'
 const MY = 'pages/my/my'
 const MY_RELEASE = 'pages/my/my-release/my-release'
 
 const box = fieldBox
-
-async function signInByPassword(page: Page, phone: string) {
-  await onTop(page, LOGIN)
-  const privacy = page.locator('.privacy')
-  if (await privacy.isVisible()) {
-    await privacy.getByText('同意', { exact: true }).click()
-    await privacy.waitFor({ state: 'detached' })
-  }
-  // the login page remembers nothing of the last mode: switch only when it shows the code form
-  if (await page.getByText('密码登录', { exact: true }).isVisible()) await page.getByText('密码登录', { exact: true }).click()
-  await box(page, '请输入手机号').fill(phone)
-  await box(page, '请输入密码').fill('kivana123')
-  await page.waitForTimeout(150)
-  await page.locator('.agree__box').click()
-  await page.getByText('登录', { exact: true }).click()
-  await onTop(page, HOME)
-}
 
 async function signOut(page: Page) {
   await page.getByText('我的', { exact: true }).click()
