@@ -120,13 +120,13 @@ try {
   const ms = (n: keyof typeof runs) => median(runs[n].map((r) => r.ms))
   const kb = (n: keyof typeof runs) => (median(runs[n].map((r) => r.js)) / 1024).toFixed(1)
   console.log(`cold start to the first card, median of ${RUNS} at 4x CPU throttling: app ${ms('app')} ms, bare page with our routes ${ms('routed')} ms, bare single page ${ms('bare')} ms`)
-  console.log(`  ratio to the bare page with our routes ${(ms('app') / ms('routed')).toFixed(2)} (budget 1.5, stretch 1.2); to the single page ${(ms('app') / ms('bare')).toFixed(2)}`)
+  console.log(`  ratio to the bare page with our routes ${(ms('app') / ms('routed')).toFixed(2)} (goal 1.3, stretch 1.2); to the single page ${(ms('app') / ms('bare')).toFixed(2)}`)
   console.log(`warm start to the first card (HTTP cache and stored data kept), median of ${RUNS} at 4x CPU throttling:`)
   for (const [label, at] of [['loopback', warmMs], ['phone network', phoneMs]] as const) {
     console.log(`  ${label}: app ${at('app')} ms, bare page with our routes ${at('routed')} ms, bare single page ${at('bare')} ms`)
     console.log(`    warm-start ratio to the bare page with our routes ${(at('app') / at('routed')).toFixed(2)} (below 1: the kept feed shows before the floor's fetched one); to the single page ${(at('app') / at('bare')).toFixed(2)}`)
   }
-  console.log(`JavaScript before the first card: app ${kb('app')} KB gzip (budget 110 KB), bare page with our routes ${kb('routed')} KB, single page ${kb('bare')} KB`)
+  console.log(`JavaScript before the first card: app ${kb('app')} KB gzip (goal 100 KB), bare page with our routes ${kb('routed')} KB, single page ${kb('bare')} KB`)
 } finally {
   await browser.close()
   await Promise.all([app.stop(), bare.stop(), routed.stop()])
