@@ -1,12 +1,17 @@
-// Grows the home feed past 2,000 rows, then measures appending the next pages: the longest main-thread task
-// and whether rows already shown were touched.
-// Run: npx tsx scripts/bench-feed-append.ts   (uses the H5 build in SANDBOX_STATIC or dist/build/h5)
+// Grows the home feed past 2,000 rows, then measures appending the next pages: every main-thread task from the
+// scroll that asks for the page until the thread is idle again (a DevTools trace, so style, layout and paint of
+// the new rows count too), and whether rows already shown were touched.
+// Run: BENCH_CPU=4 npx tsx scripts/bench-feed-append.ts   (uses the H5 build in SANDBOX_STATIC or dist/build/h5)
 import { launchBrowser, openApp, phoneContext, signIn, startSandbox } from '../tests/e2e/harness'
+import { median, startTrace, tasksUntilIdle, type Span } from './main-thread'
 
 const ROWS = Number(process.env.BENCH_ROWS || 2000)
 const THROTTLE = Number(process.env.BENCH_CPU || 1)
 // enough beyond ROWS for the measured appends
 const POSTS = ROWS + 90
+const APPENDS = Number(process.env.BENCH_APPENDS || 5)
+// no task of 1 ms or more for this long counts as idle
+const QUIET_MS = 500
 
 const sb = await startSandbox()
 const browser = await launchBrowser()
@@ -32,11 +37,6 @@ try {
   const cdp = await context.newCDPSession(page)
   await openApp(page, sb, { token: member, agreement_key: 'yes' })
   await page.waitForSelector('.card__title')
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] }
-    w.longTasks = []
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask', buffered: false })
-  })
 
   const count = () => page.evaluate(() => document.querySelectorAll('.card').length)
   // The list's scroll box is found once: searching thousands of rows on every scroll would itself be the long task.
@@ -82,11 +82,10 @@ try {
 
   // Measure the next appends on a feed of ROWS rows.
   if (THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  const results: { rows: number; longest: number; touched: number; firstKept: boolean }[] = []
-  for (let i = 0; i < 5; i++) {
+  const results: { rows: number; span: Span | null; touched: number; firstKept: boolean }[] = []
+  for (let i = 0; i < APPENDS; i++) {
     await page.evaluate(() => {
-      const w = window as unknown as { longTasks: number[]; touched: number; firstCard: Element | null; mo?: MutationObserver }
-      w.longTasks = []
+      const w = window as unknown as { touched: number; firstCard: Element | null; mo?: MutationObserver }
       w.touched = 0
       const cards = [...document.querySelectorAll('.card')]
       w.firstCard = cards[0] ?? null
@@ -96,26 +95,43 @@ try {
       })
       for (const c of cards) w.mo.observe(c, { subtree: true, childList: true, characterData: true, attributes: true })
     })
+    // let the observers' set-up settle so it is not counted
+    await page.waitForTimeout(QUIET_MS + 200)
+    const stop = await startTrace(cdp)
+    await page.evaluate(() => performance.mark('append-trigger'))
     rows = await grow()
-    await page.waitForTimeout(300)
+    // nothing from the bench runs now: the trace sees the page settle
+    await page.waitForTimeout(QUIET_MS * 5)
+    const span = tasksUntilIdle(await stop(), 'append-trigger', QUIET_MS)
     results.push(
       await page.evaluate((n) => {
-        const w = window as unknown as { longTasks: number[]; touched: number; firstCard: Element | null }
+        const w = window as unknown as { touched: number; firstCard: Element | null }
         return {
           rows: n,
-          longest: Math.max(0, ...w.longTasks),
+          span: null,
           touched: w.touched,
           firstKept: w.firstCard === document.querySelector('.card'),
         }
-      }, rows),
+      }, rows).then((r) => ({ ...r, span })),
     )
   }
-  console.log(`appends after ${ROWS} rows${THROTTLE > 1 ? ` at ${THROTTLE}x CPU throttling` : ''}:`)
-  for (const r of results)
-    console.log(
-      `  to ${r.rows} rows: ${r.longest ? `a task of ${r.longest.toFixed(0)} ms` : 'no task'} over 50 ms, ` +
-        `mutations in rows already shown ${r.touched}, first row kept ${r.firstKept}`,
-    )
+  console.log(
+    `appends after ${ROWS} rows${THROTTLE > 1 ? ` at ${THROTTLE}x CPU throttling` : ''}, every main-thread task from the scroll ` +
+      `until ${QUIET_MS} ms with no task:`,
+  )
+  const ms = (x: number) => `${x.toFixed(0)} ms`
+  const longest: number[] = []
+  for (const r of results) {
+    const s = r.span
+    const top = s ? Math.max(0, ...s.tasks.map((t) => t.ms)) : NaN
+    if (s) longest.push(top)
+    const work = s
+      ? `longest task ${ms(top)}, sum ${ms(s.tasks.reduce((a, t) => a + t.ms, 0))} over ${s.tasks.length} tasks ` +
+        `(style ${ms(s.style)}, layout ${ms(s.layout)}, paint ${ms(s.paint)})`
+      : 'not idle before the trace ended'
+    console.log(`  to ${r.rows} rows: ${work}; mutations in rows already shown ${r.touched}, first row kept ${r.firstKept}`)
+  }
+  if (longest.length) console.log(`longest task per append: median ${ms(median(longest))}, max ${ms(Math.max(...longest))}`)
   await context.close()
 } finally {
   await browser.close()
