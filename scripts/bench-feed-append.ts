@@ -61,8 +61,14 @@ try {
         }))
       })
       .then(() => page.mouse.wheel(0, 4000))
-      // after a fast fling the list may wait for a tap on its footer, as a user would give
-      .then(() => page.getByText('点击加载更多').click({ timeout: 200 }).catch(() => {}))
+      // after a fast fling the list may wait for a tap on its footer, as a user would give; found by the footer's
+      // class, since a text search over thousands of rows would be the bench's own long task in the trace
+      .then(() =>
+        page.evaluate(() => {
+          const footer = [...document.querySelectorAll<HTMLElement>('.zp-l-text-rpx, .zp-l-text-px')].find((el) => el.textContent?.trim() === '点击加载更多')
+          footer?.click()
+        }),
+      )
   const grow = async () => {
     const before = await count()
     for (let tries = 0; tries < 200 && (await count()) === before; tries++) {
@@ -130,6 +136,7 @@ try {
         `(style ${ms(s.style)}, layout ${ms(s.layout)}, paint ${ms(s.paint)})`
       : 'not idle before the trace ended'
     console.log(`  to ${r.rows} rows: ${work}; mutations in rows already shown ${r.touched}, first row kept ${r.firstKept}`)
+    if (s?.longestParts.length) console.log(`    inside the longest (ms): ${s.longestParts.join('; ')}`)
   }
   if (longest.length) console.log(`longest task per append: median ${ms(median(longest))}, max ${ms(Math.max(...longest))}`)
   await context.close()

@@ -8,7 +8,7 @@ interface TraceEvent {
   dur?: number
   pid: number
   tid: number
-  args?: { name?: string; data?: { message?: string } }
+  args?: { name?: string; data?: { message?: string; url?: string; functionName?: string; type?: string } }
 }
 
 export interface Task {
@@ -23,6 +23,8 @@ export interface Span {
   style: number
   layout: number
   paint: number
+  /** the heaviest events inside the longest task, as "name detail ms" */
+  longestParts: string[]
 }
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing']
@@ -87,7 +89,26 @@ export function tasksUntilIdle(events: TraceEvent[], from: string, quietMs = 500
     events
       .filter((e) => e.ph === 'X' && key(e) === thread && names(e.name) && e.ts >= fromTs && e.ts <= idleAt)
       .reduce((s, e) => s + (e.dur ?? 0) / 1000, 0)
-  return { tasks: kept, style: sum((n) => STYLE.has(n)), layout: sum((n) => n === 'Layout'), paint: sum((n) => PAINT.has(n)) }
+  const top = kept.reduce<Task | null>((a, t) => (!a || t.ms > a.ms ? t : a), null)
+  const longestParts = top
+    ? events
+        .filter((e) => e.ph === 'X' && key(e) === thread && !e.name.endsWith('RunTask') && e.ts >= top.start * 1000 && e.ts + (e.dur ?? 0) <= (top.start + top.ms) * 1000)
+        .filter((e) => (e.dur ?? 0) >= 0.1 * top.ms * 1000)
+        .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+        .slice(0, 4)
+        .map((e) => {
+          const d = e.args?.data
+          const detail = d?.functionName || d?.type || (d?.url ? d.url.replace(/^.*\//, '') : '')
+          return `${e.name}${detail ? ` ${detail}` : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`
+        })
+    : []
+  return {
+    tasks: kept,
+    style: sum((n) => STYLE.has(n)),
+    layout: sum((n) => n === 'Layout'),
+    paint: sum((n) => PAINT.has(n)),
+    longestParts,
+  }
 }
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
