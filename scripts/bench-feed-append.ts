@@ -44,7 +44,8 @@ try {
     page
       .evaluate(() => {
         const w = window as unknown as { scrollBox?: HTMLElement | null }
-        if (!w.scrollBox?.isConnected) {
+        // a page-level feed has no box: that answer is kept too, or every scroll would search again
+        if (w.scrollBox === undefined || (w.scrollBox && !w.scrollBox.isConnected)) {
           const boxes = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => {
             const s = getComputedStyle(el).overflowY
             return (s === 'auto' || s === 'scroll') && el.scrollHeight > el.clientHeight
