@@ -132,7 +132,6 @@ const FIRST_SCREEN_BUILT_INS = [
   // the home tab
   'View',
   'Text',
-  'Image',
   'ScrollView',
   'request',
   'uploadFile',

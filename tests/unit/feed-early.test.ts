@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush } from './fakes'
+import { flush, track } from './fakes'
 
 const api = vi.hoisted(() => ({
   appSettings: vi.fn(),
@@ -42,6 +42,29 @@ describe('reads sent at launch', () => {
     api.currentSpace.mockReturnValue(ok({ spaceId: 's1' }))
     readHomeEarly('s1')
     expect(api.currentSpace).toHaveBeenCalledTimes(1)
+  })
+
+  it('hands out the other replies only after the feed page, and answers when that page is drawn', async () => {
+    let answerFeed: (reply: unknown) => void = () => undefined
+    api.spaceFeed.mockReturnValue(new Promise((resolve) => (answerFeed = resolve)))
+    api.followedSpaces.mockReturnValue(ok(['early']))
+    api.appSettings.mockReturnValue(ok({}))
+    api.currentSpace.mockReturnValue(ok({ spaceId: 's1' }))
+    const drawn = track(readHomeEarly('s1'))
+    // all are asked at once
+    expect([api.followedSpaces, api.appSettings, api.currentSpace].map((f) => f.mock.calls.length)).toEqual([1, 1, 1])
+    const held = ['followed', 'settings', 'space'].map((key) => track(earlyReplyOrRead(key, () => ok('again'))))
+    await flush()
+    expect([drawn, ...held].map((t) => t.state.status)).toEqual(['pending', 'pending', 'pending', 'pending'])
+    // a failed feed page lets them go as well
+    answerFeed(null)
+    await flush()
+    expect(drawn.state.status).toBe('resolved')
+    expect(held.map((t) => t.state)).toEqual([
+      { status: 'resolved', value: { code: '200', data: ['early'] } },
+      { status: 'resolved', value: { code: '200', data: {} } },
+      { status: 'resolved', value: { code: '200', data: { spaceId: 's1' } } },
+    ])
   })
 
   it.each([

@@ -3,6 +3,7 @@ import type { FailureReason, Reply } from '@/api/client'
 import type { Page } from '@/api/common'
 import { spaceFeed, type ContentRecord, type SearchType } from '@/api/contents'
 import { appSettings, currentSpace, followedSpaces } from '@/api/spaces'
+import { afterNextFrame } from '@/platform/frames'
 import { FEED_RULES } from './paging'
 
 // Reads sent at launch, while the home tab's code still loads; the first show takes their replies.
@@ -21,8 +22,9 @@ export function sessionExpiredEarly(): boolean {
   return expired
 }
 
-function sendEarly(key: string, read: Promise<unknown>, failed: (reply: unknown) => boolean = (reply) => reply === null): void {
-  earlyReads.set(key, read)
+/** `after`: the reply is handed out only once this has settled too; an expired session is noticed at once. */
+function sendEarly(key: string, read: Promise<unknown>, failed: (reply: unknown) => boolean = (reply) => reply === null, after?: Promise<unknown>): void {
+  earlyReads.set(key, after ? Promise.all([read, after]).then(([reply]) => reply) : read)
   read.then((reply) => {
     if (failed(reply) && !useUserStore().token) expiredEarly = true
   })
@@ -51,10 +53,17 @@ export async function homeFeedPage(spaceId: string, pageNo: number, pageSize: nu
   return { reply, reason: reply ? null : (reason ?? 'refused') }
 }
 
-/** What the home tab's first show asks, sent at once. */
-export function readHomeEarly(spaceId: string): void {
-  sendEarly(feedKey(spaceId, 1, FEED_RULES.pageSize, 1), homeFeedPage(spaceId, 1, FEED_RULES.pageSize, 1), (read) => !(read as FeedRead).reply)
-  sendEarly('followed', followedSpaces())
-  sendEarly('settings', appSettings())
-  if (spaceId) sendEarly('space', currentSpace())
+/**
+ * What the home tab's first show asks, sent at once. The other reads' replies are handed out only once the
+ * feed page's has been drawn (or has failed), so that drawing the strip and the picture never delays the first
+ * card. Answers when that is, for other work the first card does not need.
+ */
+export function readHomeEarly(spaceId: string): Promise<void> {
+  const feed = homeFeedPage(spaceId, 1, FEED_RULES.pageSize, 1)
+  sendEarly(feedKey(spaceId, 1, FEED_RULES.pageSize, 1), feed, (read) => !(read as FeedRead).reply)
+  const feedDrawn = feed.then(afterNextFrame)
+  sendEarly('followed', followedSpaces(), undefined, feedDrawn)
+  sendEarly('settings', appSettings(), undefined, feedDrawn)
+  if (spaceId) sendEarly('space', currentSpace(), undefined, feedDrawn)
+  return feedDrawn
 }
