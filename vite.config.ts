@@ -80,7 +80,8 @@ function accessibleNames(): Plugin {
 }
 
 // The entry page comes with the entry chunk: a lazy chunk of its own would wait for the entry to run before it
-// is even asked for.
+// is even asked for. It is handed over in a task of its own, so that running the entry (which sends the first
+// screen's reads) and mounting the page are two tasks, not one long one.
 const ENTRY_PAGE_LOADER = "const PagesIndexIndexLoader = ()=>import('./pages/index/index.vue')"
 function entryPageInline(): Plugin {
   return {
@@ -88,7 +89,7 @@ function entryPageInline(): Plugin {
     transform(code, id) {
       if (!id.endsWith('pages-json-js') || !code.includes(ENTRY_PAGE_LOADER)) return null
       return {
-        code: `import * as EntryPage from './pages/index/index.vue'\n${code.replace(ENTRY_PAGE_LOADER, 'const PagesIndexIndexLoader = ()=>Promise.resolve(EntryPage)')}`,
+        code: `import * as EntryPage from './pages/index/index.vue'\n${code.replace(ENTRY_PAGE_LOADER, 'const PagesIndexIndexLoader = ()=>new Promise((resolve)=>setTimeout(()=>resolve(EntryPage)))')}`,
         map: null,
       }
     },

@@ -45,11 +45,15 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEv
   }
 }
 
-/**
- * The renderer main thread's tasks from the user-timing mark `from` until the thread is idle: the first gap of
- * `quietMs` with no task of 1 ms or more. Returns null when the trace ends before such a gap.
- */
-export function tasksUntilIdle(events: TraceEvent[], from: string, quietMs = 500): Span | null {
+interface Thread {
+  key: (e: { pid: number; tid: number }) => string
+  thread: string
+  runs: TraceEvent[]
+  fromTs: number
+}
+
+/** The page's main thread (the busiest renderer) and its tasks, with the time of the user-timing mark `from`. */
+function pageThread(events: TraceEvent[], from: string): Thread | null {
   const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
   const key = (e: { pid: number; tid: number }) => `${e.pid}:${e.tid}`
   const mainKeys = new Set(mains.map(key))
@@ -60,18 +64,54 @@ export function tasksUntilIdle(events: TraceEvent[], from: string, quietMs = 500
     if (e.ph !== 'X' || e.name !== name || !mainKeys.has(key(e))) continue
     byThread.set(key(e), [...(byThread.get(key(e)) ?? []), e])
   }
-  // the page's thread is the busiest renderer
   const total = (xs: TraceEvent[]) => xs.reduce((s, e) => s + (e.dur ?? 0), 0)
   const [thread, runs] = [...byThread.entries()].sort((a, b) => total(b[1]) - total(a[1]))[0] ?? []
   if (!thread || !runs) return null
   const mark = events.find((e) => e.name === from && (e.ph === 'R' || e.ph === 'I' || e.ph === 'i' || e.ph === 'n' || e.ph === 'b'))
   const fromTs = mark ? mark.ts : Math.min(...runs.map((e) => e.ts))
+  return { key, thread, runs: runs.filter((e) => e.ts + (e.dur ?? 0) >= fromTs).sort((a, b) => a.ts - b.ts), fromTs }
+}
+
+/** The span of `tasks` (all before `endTs`, on the trace clock in µs): style, layout and paint, and the longest task's parts. */
+function spanOf(events: TraceEvent[], t: Thread, tasks: Task[], endTs: number): Span {
+  const sum = (names: (n: string) => boolean) =>
+    events
+      .filter((e) => e.ph === 'X' && t.key(e) === t.thread && names(e.name) && e.ts >= t.fromTs && e.ts <= endTs)
+      .reduce((s, e) => s + (e.dur ?? 0) / 1000, 0)
+  const top = tasks.reduce<Task | null>((a, x) => (!a || x.ms > a.ms ? x : a), null)
+  const longestParts = top
+    ? events
+        .filter((e) => e.ph === 'X' && t.key(e) === t.thread && !e.name.endsWith('RunTask') && e.ts >= top.start * 1000 && e.ts + (e.dur ?? 0) <= (top.start + top.ms) * 1000)
+        .filter((e) => (e.dur ?? 0) >= 0.1 * top.ms * 1000)
+        .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+        .slice(0, 4)
+        .map((e) => {
+          const d = e.args?.data
+          const detail = d?.functionName || d?.type || (d?.url ? d.url.replace(/^.*\//, '') : '')
+          return `${e.name}${detail ? ` ${detail}` : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`
+        })
+    : []
+  return {
+    tasks,
+    style: sum((n) => STYLE.has(n)),
+    layout: sum((n) => n === 'Layout'),
+    paint: sum((n) => PAINT.has(n)),
+    longestParts,
+  }
+}
+
+/**
+ * The renderer main thread's tasks from the user-timing mark `from` until the thread is idle: the first gap of
+ * `quietMs` with no task of 1 ms or more. Returns null when the trace ends before such a gap.
+ */
+export function tasksUntilIdle(events: TraceEvent[], from: string, quietMs = 500): Span | null {
+  const t = pageThread(events, from)
+  if (!t) return null
   const endTs = Math.max(...events.map((e) => e.ts + (e.dur ?? 0)))
-  const sorted = runs.filter((e) => e.ts + (e.dur ?? 0) >= fromTs).sort((a, b) => a.ts - b.ts)
   const tasks: Task[] = []
-  let lastEnd = fromTs
+  let lastEnd = t.fromTs
   let idleAt: number | null = null
-  for (const e of sorted) {
+  for (const e of t.runs) {
     const dur = e.dur ?? 0
     if (dur >= 1000 && e.ts - lastEnd >= quietMs * 1000) {
       idleAt = lastEnd
@@ -84,31 +124,18 @@ export function tasksUntilIdle(events: TraceEvent[], from: string, quietMs = 500
     if (endTs - lastEnd < quietMs * 1000) return null
     idleAt = lastEnd
   }
-  const kept = tasks.filter((t) => t.start * 1000 <= idleAt)
-  const sum = (names: (n: string) => boolean) =>
-    events
-      .filter((e) => e.ph === 'X' && key(e) === thread && names(e.name) && e.ts >= fromTs && e.ts <= idleAt)
-      .reduce((s, e) => s + (e.dur ?? 0) / 1000, 0)
-  const top = kept.reduce<Task | null>((a, t) => (!a || t.ms > a.ms ? t : a), null)
-  const longestParts = top
-    ? events
-        .filter((e) => e.ph === 'X' && key(e) === thread && !e.name.endsWith('RunTask') && e.ts >= top.start * 1000 && e.ts + (e.dur ?? 0) <= (top.start + top.ms) * 1000)
-        .filter((e) => (e.dur ?? 0) >= 0.1 * top.ms * 1000)
-        .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
-        .slice(0, 4)
-        .map((e) => {
-          const d = e.args?.data
-          const detail = d?.functionName || d?.type || (d?.url ? d.url.replace(/^.*\//, '') : '')
-          return `${e.name}${detail ? ` ${detail}` : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`
-        })
-    : []
-  return {
-    tasks: kept,
-    style: sum((n) => STYLE.has(n)),
-    layout: sum((n) => n === 'Layout'),
-    paint: sum((n) => PAINT.has(n)),
-    longestParts,
-  }
+  const end = idleAt
+  return spanOf(events, t, tasks.filter((x) => x.start * 1000 <= end), end)
+}
+
+/** The renderer main thread's tasks that start from the user-timing mark `from` up to the mark `to`, or `afterMs` past it. */
+export function tasksBetween(events: TraceEvent[], from: string, to: string, afterMs = 0): Span | null {
+  const t = pageThread(events, from)
+  const mark = events.find((e) => e.name === to && e.ts >= (t?.fromTs ?? 0))
+  if (!t || !mark) return null
+  const endTs = mark.ts + afterMs * 1000
+  const tasks = t.runs.filter((e) => e.ts <= endTs).map((e) => ({ start: e.ts / 1000, ms: (e.dur ?? 0) / 1000 }))
+  return spanOf(events, t, tasks, endTs)
 }
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
