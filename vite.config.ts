@@ -80,8 +80,10 @@ function accessibleNames(): Plugin {
 }
 
 // The entry page comes with the entry chunk: a lazy chunk of its own would wait for the entry to run before it
-// is even asked for. It is handed over in a task of its own, so that running the entry (which sends the first
-// screen's reads) and mounting the page are two tasks, not one long one.
+// is even asked for. It is handed over at the first frame, so that running the entry (which sends the first
+// screen's reads) and mounting the page are two tasks, not one long one, and the page still shows in that first
+// frame. A timer would be late: while the page loads, the browser runs network replies before timers. A hidden
+// page draws no frames, so the timer stays as the fallback.
 const ENTRY_PAGE_LOADER = "const PagesIndexIndexLoader = ()=>import('./pages/index/index.vue')"
 function entryPageInline(): Plugin {
   return {
@@ -89,7 +91,7 @@ function entryPageInline(): Plugin {
     transform(code, id) {
       if (!id.endsWith('pages-json-js') || !code.includes(ENTRY_PAGE_LOADER)) return null
       return {
-        code: `import * as EntryPage from './pages/index/index.vue'\n${code.replace(ENTRY_PAGE_LOADER, 'const PagesIndexIndexLoader = ()=>new Promise((resolve)=>setTimeout(()=>resolve(EntryPage)))')}`,
+        code: `import * as EntryPage from './pages/index/index.vue'\n${code.replace(ENTRY_PAGE_LOADER, 'const PagesIndexIndexLoader = ()=>new Promise((resolve)=>{requestAnimationFrame(()=>resolve(EntryPage));setTimeout(()=>resolve(EntryPage),100)})')}`,
         map: null,
       }
     },

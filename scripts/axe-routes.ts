@@ -7,8 +7,9 @@
 import { createRequire } from 'node:module'
 import { devices, type Page } from 'playwright-core'
 import { pagePaths, type PageName } from '../src/lib/pages.gen'
+import { routeQueries as queries } from './route-queries'
 import { colors } from '../src/ui/tokens'
-import { launchBrowser, signIn, startSandbox, type Sandbox } from '../tests/e2e/harness'
+import { launchBrowser, signIn, startSandbox } from '../tests/e2e/harness'
 
 const OWNER = '13800000001'
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
@@ -17,33 +18,6 @@ const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 interface Finding {
   id: string
   nodes: { target: string; summary: string; allowed: boolean }[]
-}
-
-/** The query each route needs to draw real content, from the seed's own records. */
-async function queries(sb: Sandbox, token: string): Promise<Partial<Record<PageName, Record<string, string>>>> {
-  const user = (await sb.api<{ spaceId: string; avatarUrl?: string }>('/app/appUsers/current', undefined, token)).data
-  const spaceId = String(user.spaceId)
-  const contents = await sb.api<{ list: { contentId: string }[] }>(`/app/space/content/list?startNum=1&showNum=5&spaceId=${spaceId}`, undefined, token)
-  const contentId = String(contents.data.list[0]?.contentId ?? '')
-  const columns = await sb.api<{ columnId: string; columnName: string }[]>(`/app/space/column/list?spaceId=${spaceId}`, undefined, token)
-  const column = columns.data[0]
-  const space = (await sb.api<{ spaceBgImg?: string; spaceAvatarUrl?: string }>(`/app/space/detail?spaceId=${spaceId}`, undefined, token)).data
-  const picture = (space.spaceBgImg ?? '').split(',')[0] || user.avatarUrl || ''
-  const appInfo = JSON.stringify({ platformType: 1, platformName: '小满的手账铺', platformLink: 'https://example.com/zolt', platformQrcode: '' })
-  return {
-    circleDetail: { spaceId },
-    column: { spaceId },
-    scanInfo: { spaceId },
-    columnList: { columnId: String(column?.columnId ?? ''), columnName: column?.columnName ?? '' },
-    invitationDetail: { contentId },
-    contentReport: { contentId },
-    editContent: { contentId },
-    contentPoster: { spaceId, userimg: space.spaceAvatarUrl ?? '', contentId },
-    appLink: { appInfo },
-    cut: { src: picture },
-    cutPic: { url: picture },
-    forgetPassword: { topname: '修改密码' },
-  }
 }
 
 /** Waits until the route is on top and its requests have settled, then a moment for the last paint. */

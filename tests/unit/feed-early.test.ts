@@ -44,7 +44,7 @@ describe('reads sent at launch', () => {
     expect(api.currentSpace).toHaveBeenCalledTimes(1)
   })
 
-  it('hands out the other replies only after the feed page, and answers when that page is drawn', async () => {
+  it('hands out the strip with the feed page, the rest once that page is drawn, and answers then', async () => {
     let answerFeed: (reply: unknown) => void = () => undefined
     api.spaceFeed.mockReturnValue(new Promise((resolve) => (answerFeed = resolve)))
     api.followedSpaces.mockReturnValue(ok(['early']))
@@ -53,15 +53,17 @@ describe('reads sent at launch', () => {
     const drawn = track(readHomeEarly('s1'))
     // all are asked at once
     expect([api.followedSpaces, api.appSettings, api.currentSpace].map((f) => f.mock.calls.length)).toEqual([1, 1, 1])
-    const held = ['followed', 'settings', 'space'].map((key) => track(earlyReplyOrRead(key, () => ok('again'))))
+    const [followed, settings, space] = ['followed', 'settings', 'space'].map((key) => track(earlyReplyOrRead(key, () => ok('again'))))
     await flush()
-    expect([drawn, ...held].map((t) => t.state.status)).toEqual(['pending', 'pending', 'pending', 'pending'])
-    // a failed feed page lets them go as well
+    expect([drawn, followed, settings, space].map((t) => t.state.status)).toEqual(['pending', 'pending', 'pending', 'pending'])
+    // a failed feed page lets them go as well: the strip in the same turn, so that it is drawn in the same frame
     answerFeed(null)
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(followed.state).toEqual({ status: 'resolved', value: { code: '200', data: ['early'] } })
+    expect([drawn, settings, space].map((t) => t.state.status)).toEqual(['pending', 'pending', 'pending'])
     await flush()
     expect(drawn.state.status).toBe('resolved')
-    expect(held.map((t) => t.state)).toEqual([
-      { status: 'resolved', value: { code: '200', data: ['early'] } },
+    expect([settings.state, space.state]).toEqual([
       { status: 'resolved', value: { code: '200', data: {} } },
       { status: 'resolved', value: { code: '200', data: { spaceId: 's1' } } },
     ])

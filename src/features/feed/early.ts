@@ -54,15 +54,16 @@ export async function homeFeedPage(spaceId: string, pageNo: number, pageSize: nu
 }
 
 /**
- * What the home tab's first show asks, sent at once. The other reads' replies are handed out only once the
- * feed page's has been drawn (or has failed), so that drawing the strip and the picture never delays the first
- * card. Answers when that is, for other work the first card does not need.
+ * What the home tab's first show asks, sent at once. The strip's reply is handed out with the feed page's, so
+ * that both are drawn in one frame: drawn before, it would delay the first card; drawn after, it would push the
+ * cards down under the reader's finger. The settings' and the own space's replies, which move nothing, wait until
+ * the feed page has been drawn (or has failed). Answers when that is, for other work the first card does not need.
  */
 export function readHomeEarly(spaceId: string): Promise<void> {
   const feed = homeFeedPage(spaceId, 1, FEED_RULES.pageSize, 1)
   sendEarly(feedKey(spaceId, 1, FEED_RULES.pageSize, 1), feed, (read) => !(read as FeedRead).reply)
   const feedDrawn = feed.then(afterNextFrame)
-  sendEarly('followed', followedSpaces(), undefined, feedDrawn)
+  sendEarly('followed', followedSpaces(), undefined, feed)
   sendEarly('settings', appSettings(), undefined, feedDrawn)
   if (spaceId) sendEarly('space', currentSpace(), undefined, feedDrawn)
   return feedDrawn
