@@ -1,4 +1,6 @@
-import type { Plugin } from 'vite'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Plugin, ResolvedConfig } from 'vite'
 
 /**
  * uni-app's H5 runtime is one module, so every built-in any page uses lands in the entry chunk with it. This
@@ -216,6 +218,58 @@ export function splitRuntime(code: string, program: Node, first: Set<string>, fl
   return { runtime, later }
 }
 
+/** What the framework's build shares about the built-ins' CSS (`@dcloudio/uni-cli-shared`). */
+export interface BuiltInCss {
+  /** style paths of the components, in the order the framework looks for a component's own file */
+  stylePaths: string[]
+  componentDeps: Record<string, string[]>
+  apiDeps: Record<string, string[]>
+}
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c, i: number) => `${i ? '-' : ''}${c.toLowerCase()}`)
+
+/** Every CSS file the framework may gather for these runtime exports: a component's own file and its deps, an API's deps. */
+export function cssOfBuiltIns(names: Iterable<string>, css: BuiltInCss): Set<string> {
+  const out = new Set<string>()
+  for (const name of names) {
+    const tag = kebab(name)
+    for (const dir of css.stylePaths) out.add(`${dir}${tag}.css`)
+    for (const dep of css.componentDeps[tag] ?? []) out.add(dep)
+    for (const dep of css.apiDeps[name] ?? []) out.add(dep)
+  }
+  return out
+}
+
+/** Splits the gathered CSS into what the first screen's built-ins need and the rest, each sorted as the framework does. */
+export function partitionBuiltInCss(gathered: Iterable<string>, first: Iterable<string>, css: BuiltInCss) {
+  const needed = cssOfBuiltIns(first, css)
+  const all = [...new Set(gathered)].sort()
+  return { first: all.filter((f) => needed.has(f)), later: all.filter((f) => !needed.has(f)) }
+}
+
+interface UniShared {
+  buildInCssSet: Set<string>
+  API_DEPS_CSS: (isX: boolean) => Record<string, string[]>
+  COMPONENT_DEPS_CSS: (isX: boolean) => Record<string, string[]>
+  BASE_COMPONENTS_STYLE_PATH: string
+  H5_COMPONENTS_STYLE_PATH: string
+  X_BASE_COMPONENTS_STYLE_PATH: string
+  resolveBuiltIn: (path: string) => string
+  minifyCSS: (css: string, config: ResolvedConfig) => Promise<string>
+}
+
+// loaded when the build starts, so that the unit tests need none of the framework
+function uniShared(): UniShared {
+  const shared = createRequire(import.meta.url)('@dcloudio/uni-cli-shared') as Partial<UniShared>
+  const missing = (['buildInCssSet', 'API_DEPS_CSS', 'COMPONENT_DEPS_CSS', 'BASE_COMPONENTS_STYLE_PATH', 'H5_COMPONENTS_STYLE_PATH', 'X_BASE_COMPONENTS_STYLE_PATH', 'resolveBuiltIn', 'minifyCSS'] as const)
+    .filter((key) => shared[key] === undefined)
+  if (missing.length || !(shared.buildInCssSet instanceof Set))
+    throw new Error(`@dcloudio/uni-cli-shared changed: no ${missing.join(', ') || 'buildInCssSet Set'}; the built-ins' CSS cannot be split`)
+  return shared as UniShared
+}
+
+const LATER_CSS = 'later-built-ins.css'
+
 /** `first`: the runtime's exports that the framework's start-up and the first screen import. */
 export function laterBuiltIns(first: string[]): Plugin {
   const firstSet = new Set(first)
@@ -224,11 +278,24 @@ export function laterBuiltIns(first: string[]): Plugin {
   const flags: Constants = new Map()
   // who imports what from the cut-out module, to name it if the first screen does
   const laterImports = new Map<string, string[]>()
+  let resolved: ResolvedConfig
+  let shared: UniShared
+  let css: BuiltInCss
   return {
     name: 'kivana:later-built-ins',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
+      resolved = config
+      shared = uniShared()
+      const isX = process.env.UNI_APP_X === 'true'
+      css = {
+        stylePaths: [...(isX ? [shared.X_BASE_COMPONENTS_STYLE_PATH] : []), shared.BASE_COMPONENTS_STYLE_PATH, shared.H5_COMPONENTS_STYLE_PATH],
+        componentDeps: shared.COMPONENT_DEPS_CSS(isX),
+        apiDeps: shared.API_DEPS_CSS(isX),
+      }
+      const frameworkCss = config.plugins.find((p) => p.name === 'uni:h5-css')
+      if (!frameworkCss?.generateBundle) throw new Error("uni-h5-vite changed: no 'uni:h5-css' plugin writing uni.css; the built-ins' CSS cannot be split")
       for (const [key, value] of Object.entries(config.define ?? {})) {
         const v = typeof value === 'string' ? value.trim() : value
         if (key.startsWith('__UNI_FEATURE_') && (v === true || v === false || v === 'true' || v === 'false')) flags.set(key, v === true || v === 'true')
@@ -271,23 +338,54 @@ export function laterBuiltIns(first: string[]): Plugin {
       if (!pieces) throw new Error('the H5 runtime was not split')
       return pieces.later
     },
-    generateBundle(_options, bundle) {
-      for (const entry of Object.values(bundle)) {
-        if (entry.type !== 'chunk' || !entry.isEntry) continue
-        const eager = new Set<string>([entry.fileName])
-        for (const name of eager) {
-          const c = bundle[name]
-          if (c?.type === 'chunk') for (const i of c.imports) eager.add(i)
+    generateBundle: {
+      // before the framework writes uni.css from the same set, and before Vite lists each dynamic import's CSS
+      order: 'pre',
+      async handler(_options, bundle) {
+        const laterCss = new Set<string>()
+        // without split CSS the framework imports each built-in's CSS where it is used
+        if (resolved.build.cssCodeSplit) {
+          const gathered = shared.buildInCssSet
+          if (!gathered.size) throw new Error("uni-h5-vite changed: it gathered no built-in's CSS; the built-ins' CSS cannot be split")
+          const { later } = partitionBuiltInCss(gathered, firstSet, css)
+          const host = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.includes(LATER_ID))
+          if (later.length && host?.type !== 'chunk') this.warn(`no chunk holds the later built-ins, so their CSS stays in uni.css: ${later.join(', ')}`)
+          else if (later.length && host?.type === 'chunk') {
+            if (!host.viteMetadata?.importedCss) throw new Error("Vite changed: chunks carry no viteMetadata.importedCss; the later built-ins' CSS cannot be attached")
+            const source = await shared.minifyCSS(later.map((f) => readFileSync(shared.resolveBuiltIn(f), 'utf8')).join('\n'), resolved)
+            const ref = this.emitFile({ type: 'asset', name: LATER_CSS, source })
+            // Vite's preload of every dynamic import that reaches the chunk now waits for this file too
+            host.viteMetadata.importedCss.add(this.getFileName(ref))
+            for (const f of later) {
+              gathered.delete(f)
+              laterCss.add(f)
+            }
+          }
         }
-        for (const name of eager) {
-          const c = bundle[name]
-          if (c?.type !== 'chunk' || !c.moduleIds.includes(LATER_ID)) continue
-          const by = [...eager].flatMap((n) => (bundle[n]?.type === 'chunk' ? (bundle[n] as { moduleIds: string[] }).moduleIds : []))
+        for (const entry of Object.values(bundle)) {
+          if (entry.type !== 'chunk' || !entry.isEntry) continue
+          const eager = new Set<string>([entry.fileName])
+          for (const name of eager) {
+            const c = bundle[name]
+            if (c?.type === 'chunk') for (const i of c.imports) eager.add(i)
+          }
+          const eagerImports = [...eager]
+            .flatMap((n) => (bundle[n]?.type === 'chunk' ? (bundle[n] as { moduleIds: string[] }).moduleIds : []))
             .filter((m) => laterImports.has(m))
-            .map((m) => `${m}: ${laterImports.get(m)!.join(', ')}`)
-          this.warn(`the H5 built-ins for later pages load with the entry (${name}); the first screen's list lacks what these import:\n${by.join('\n')}`)
+          const unstyled = eagerImports.flatMap((m) => {
+            const files = [...cssOfBuiltIns(laterImports.get(m)!, css)].filter((f) => laterCss.has(f))
+            return files.length ? [`${m}: ${files.join(', ')}`] : []
+          })
+          if (unstyled.length)
+            this.warn(`the first screen draws built-ins whose CSS went to ${LATER_CSS}, after the page's own CSS; add them to the first screen's list:\n${unstyled.join('\n')}`)
+          for (const name of eager) {
+            const c = bundle[name]
+            if (c?.type !== 'chunk' || !c.moduleIds.includes(LATER_ID)) continue
+            const by = eagerImports.map((m) => `${m}: ${laterImports.get(m)!.join(', ')}`)
+            this.warn(`the H5 built-ins for later pages load with the entry (${name}); the first screen's list lacks what these import:\n${by.join('\n')}`)
+          }
         }
-      }
+      },
     },
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseAst } from 'rollup/parseAst'
-import { splitRuntime, type Node } from '../../scripts/later-built-ins'
+import { partitionBuiltInCss, splitRuntime, type BuiltInCss, type Node } from '../../scripts/later-built-ins'
 
 // A runtime in miniature: two built-ins the first screen uses, three only later pages use.
 const RUNTIME = `
@@ -51,5 +51,60 @@ describe('cutting the later built-ins out of the H5 runtime', () => {
   it('refuses a first-screen name the runtime does not export', () => {
     const program = parseAst(RUNTIME) as unknown as Node
     expect(() => splitRuntime(RUNTIME, program, new Set(['View', 'Nope']), new Map())).toThrow(/no export Nope/)
+  })
+})
+
+// The framework's tables in miniature: where a component's own file lives, what else components and APIs need.
+const BASE = '@dcloudio/uni-components/style/'
+const H5 = '@dcloudio/uni-h5/style/'
+const CSS: BuiltInCss = {
+  stylePaths: [BASE, H5],
+  componentDeps: {
+    'scroll-view': [`${BASE}refresher.css`],
+    image: [`${BASE}resize-sensor.css`],
+    textarea: [`${BASE}resize-sensor.css`],
+    picker: [`${BASE}resize-sensor.css`, `${BASE}picker-view.css`],
+  },
+  apiDeps: { showToast: [`${H5}api/toast.css`], showModal: [`${H5}api/modal.css`], previewImage: [`${BASE}swiper.css`, `${BASE}movable-area.css`] },
+}
+
+describe('splitting the built-ins\' CSS', () => {
+  it('keeps what the first screen\'s components and APIs need, with their deps, and moves the rest', () => {
+    const gathered = [
+      `${BASE}textarea.css`,
+      `${BASE}view.css`,
+      `${BASE}scroll-view.css`,
+      `${BASE}refresher.css`,
+      `${BASE}image.css`,
+      `${BASE}resize-sensor.css`,
+      `${BASE}picker-view.css`,
+      `${BASE}swiper.css`,
+      `${BASE}movable-area.css`,
+      `${H5}picker.css`,
+      `${H5}web-view.css`,
+      `${H5}api/toast.css`,
+      `${H5}api/modal.css`,
+      // nothing names it: it cannot be the first screen's
+      `${H5}api/unknown.css`,
+    ]
+    const { first, later } = partitionBuiltInCss(gathered, ['setupApp', 'View', 'ScrollView', 'Image', 'showToast', 'request'], CSS)
+    expect(first).toEqual([`${BASE}image.css`, `${BASE}refresher.css`, `${BASE}resize-sensor.css`, `${BASE}scroll-view.css`, `${BASE}view.css`, `${H5}api/toast.css`])
+    // resize-sensor stays with the image although the textarea and the picker need it too
+    expect(later).toEqual([
+      `${BASE}movable-area.css`,
+      `${BASE}picker-view.css`,
+      `${BASE}swiper.css`,
+      `${BASE}textarea.css`,
+      `${H5}api/modal.css`,
+      `${H5}api/unknown.css`,
+      `${H5}picker.css`,
+      `${H5}web-view.css`,
+    ])
+  })
+
+  it('names a component\'s file as the framework does, in either style folder', () => {
+    const { first, later } = partitionBuiltInCss([`${BASE}picker-view.css`, `${H5}web-view.css`, `${BASE}view.css`], ['PickerView', 'WebView'], CSS)
+    expect(first).toEqual([`${BASE}picker-view.css`, `${H5}web-view.css`])
+    expect(later).toEqual([`${BASE}view.css`])
   })
 })
