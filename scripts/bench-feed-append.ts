@@ -1,15 +1,18 @@
 // Grows the home feed past 2,000 rows, then measures appending the next pages: every main-thread task from the
 // scroll that asks for the page until the thread is idle again (a DevTools trace, so style, layout and paint of
 // the new rows count too), and whether rows already shown were touched.
-// Run: BENCH_CPU=4 npx tsx scripts/bench-feed-append.ts   (uses the H5 build in SANDBOX_STATIC or dist/build/h5)
+// Run: BENCH_CPU=4 npx tsx scripts/bench-feed-append.ts   (uses the H5 build in SANDBOX_STATIC or dist/build/h5;
+// BENCH_AT=300,1000,2000 measures at several feed sizes in one run)
 import { launchBrowser, openApp, phoneContext, signIn, startSandbox } from '../tests/e2e/harness'
 import { median, startTrace, tasksUntilIdle, type Span } from './main-thread'
 
 const ROWS = Number(process.env.BENCH_ROWS || 2000)
+// BENCH_AT=300,1000,2000 measures at each of these feed sizes in one run, to see whether an append's cost grows
+const SIZES = (process.env.BENCH_AT ?? String(ROWS)).split(',').map(Number).filter((n) => n > 0).sort((a, b) => a - b)
 const THROTTLE = Number(process.env.BENCH_CPU || 1)
-// enough beyond ROWS for the measured appends
-const POSTS = ROWS + 90
 const APPENDS = Number(process.env.BENCH_APPENDS || 5)
+// enough beyond the largest size for every measured append
+const POSTS = SIZES[SIZES.length - 1] + 15 * APPENDS * SIZES.length + 30
 // no task of 1 ms or more for this long counts as idle
 const QUIET_MS = 500
 
@@ -79,67 +82,80 @@ try {
     return count()
   }
 
-  let rows = await count()
-  while (rows < ROWS) {
-    const was = rows
-    rows = await grow()
-    if (rows === was) throw new Error(`the feed stopped growing at ${rows} rows`)
-  }
-  console.error(`feed at ${rows} rows`)
-
-  // Measure the next appends on a feed of ROWS rows.
-  if (THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  const results: { rows: number; span: Span | null; touched: number; firstKept: boolean }[] = []
-  for (let i = 0; i < APPENDS; i++) {
-    await page.evaluate(() => {
-      const w = window as unknown as { touched: number; firstCard: Element | null; mo?: MutationObserver }
-      w.touched = 0
-      const cards = [...document.querySelectorAll('.card')]
-      w.firstCard = cards[0] ?? null
-      w.mo?.disconnect()
-      w.mo = new MutationObserver((records) => {
-        w.touched += records.filter((r) => cards.some((c) => c.contains(r.target))).length
-      })
-      for (const c of cards) w.mo.observe(c, { subtree: true, childList: true, characterData: true, attributes: true })
-    })
-    // let the observers' set-up settle so it is not counted
-    await page.waitForTimeout(QUIET_MS + 200)
-    const stop = await startTrace(cdp)
-    await page.evaluate(() => performance.mark('append-trigger'))
-    rows = await grow()
-    // nothing from the bench runs now: the trace sees the page settle
-    await page.waitForTimeout(QUIET_MS * 5)
-    const span = tasksUntilIdle(await stop(), 'append-trigger', QUIET_MS)
-    results.push(
-      await page.evaluate((n) => {
-        const w = window as unknown as { touched: number; firstCard: Element | null }
-        return {
-          rows: n,
-          span: null,
-          touched: w.touched,
-          firstKept: w.firstCard === document.querySelector('.card'),
-        }
-      }, rows).then((r) => ({ ...r, span })),
-    )
-  }
-  console.log(
-    `appends after ${ROWS} rows${THROTTLE > 1 ? ` at ${THROTTLE}x CPU throttling` : ''}, every main-thread task from the scroll ` +
-      `until ${QUIET_MS} ms with no task:`,
-  )
   const ms = (x: number) => `${x.toFixed(0)} ms`
-  const longest: number[] = []
-  for (const r of results) {
-    const s = r.span
-    const top = s ? Math.max(0, ...s.tasks.map((t) => t.ms)) : NaN
-    if (s) longest.push(top)
-    const work = s
-      ? `longest task ${ms(top)}, sum ${ms(s.tasks.reduce((a, t) => a + t.ms, 0))} over ${s.tasks.length} tasks ` +
-        `(style ${ms(s.style)}, layout ${ms(s.layout)}, paint ${ms(s.paint)})`
-      : 'not idle before the trace ended'
-    console.log(`  to ${r.rows} rows: ${work}; mutations in rows already shown ${r.touched}, first row kept ${r.firstKept}`)
-    if (s?.longestParts.length) console.log(`    inside the longest (ms): ${s.longestParts.join('; ')}`)
+  const trend: string[] = []
+  let rows = await count()
+  for (const size of SIZES) {
+    while (rows < size) {
+      const was = rows
+      rows = await grow()
+      if (rows === was) throw new Error(`the feed stopped growing at ${rows} rows`)
+    }
+    console.error(`feed at ${rows} rows`)
+
+    // Measure the next appends on a feed of this size.
+    if (THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+    const results: { rows: number; span: Span | null; touched: number; firstKept: boolean }[] = []
+    for (let i = 0; i < APPENDS; i++) {
+      await page.evaluate(() => {
+        const w = window as unknown as { touched: number; firstCard: Element | null; mo?: MutationObserver }
+        w.touched = 0
+        const cards = [...document.querySelectorAll('.card')]
+        w.firstCard = cards[0] ?? null
+        w.mo?.disconnect()
+        w.mo = new MutationObserver((records) => {
+          w.touched += records.filter((r) => cards.some((c) => c.contains(r.target))).length
+        })
+        for (const c of cards) w.mo.observe(c, { subtree: true, childList: true, characterData: true, attributes: true })
+      })
+      // let the observers' set-up settle so it is not counted
+      await page.waitForTimeout(QUIET_MS + 200)
+      const stop = await startTrace(cdp)
+      await page.evaluate(() => performance.mark('append-trigger'))
+      rows = await grow()
+      // nothing from the bench runs now: the trace sees the page settle
+      await page.waitForTimeout(QUIET_MS * 5)
+      const span = tasksUntilIdle(await stop(), 'append-trigger', QUIET_MS)
+      results.push(
+        await page.evaluate((n) => {
+          const w = window as unknown as { touched: number; firstCard: Element | null }
+          return {
+            rows: n,
+            span: null,
+            touched: w.touched,
+            firstKept: w.firstCard === document.querySelector('.card'),
+          }
+        }, rows).then((r) => ({ ...r, span })),
+      )
+    }
+    if (THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    console.log(
+      `appends after ${size} rows${THROTTLE > 1 ? ` at ${THROTTLE}x CPU throttling` : ''}, every main-thread task from the scroll ` +
+        `until ${QUIET_MS} ms with no task:`,
+    )
+    const longest: number[] = []
+    const sums: number[] = []
+    for (const r of results) {
+      const s = r.span
+      const top = s ? Math.max(0, ...s.tasks.map((t) => t.ms)) : NaN
+      const sum = s ? s.tasks.reduce((a, t) => a + t.ms, 0) : NaN
+      if (s) {
+        longest.push(top)
+        sums.push(sum)
+      }
+      const work = s
+        ? `longest task ${ms(top)}, sum ${ms(sum)} over ${s.tasks.length} tasks ` +
+          `(style ${ms(s.style)}, layout ${ms(s.layout)}, paint ${ms(s.paint)})`
+        : 'not idle before the trace ended'
+      console.log(`  to ${r.rows} rows: ${work}; mutations in rows already shown ${r.touched}, first row kept ${r.firstKept}`)
+      if (s?.longestParts.length) console.log(`    inside the longest (ms): ${s.longestParts.join('; ')}`)
+    }
+    if (longest.length) {
+      console.log(`longest task per append: median ${ms(median(longest))}, max ${ms(Math.max(...longest))}`)
+      trend.push(`${size} rows: longest ${ms(median(longest))}, all tasks ${ms(median(sums))}`)
+    }
   }
-  if (longest.length) console.log(`longest task per append: median ${ms(median(longest))}, max ${ms(Math.max(...longest))}`)
+  if (trend.length > 1) console.log(`medians by feed size (flat if the cost does not grow with the feed): ${trend.join('; ')}`)
   await context.close()
 } finally {
   await browser.close()

@@ -15,3 +15,19 @@ export function afterNextFrame(): Promise<void> {
     setTimeout(resolve, 0)
   })
 }
+
+/**
+ * Resolves at the next frame, before it is drawn: on H5 in the browser's frame callbacks, which run while the page
+ * loads (a timer then waits behind the network replies); on the App in the next task.
+ */
+export function atNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    // #ifdef H5
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => resolve())
+      return
+    }
+    // #endif
+    setTimeout(resolve, 0)
+  })
+}

@@ -29,6 +29,7 @@ describe('reads sent at launch', () => {
     api.appSettings.mockReturnValue(ok({}))
     readHomeEarly('')
     expect(api.spaceFeed).toHaveBeenCalledWith({ startNum: 1, showNum: 15, spaceId: '', searchType: 1 }, expect.anything())
+    await flush()
     expect(api.currentSpace).not.toHaveBeenCalled()
 
     const again = vi.fn(() => ok(['again']))
@@ -41,29 +42,32 @@ describe('reads sent at launch', () => {
 
     api.currentSpace.mockReturnValue(ok({ spaceId: 's1' }))
     readHomeEarly('s1')
+    await flush()
     expect(api.currentSpace).toHaveBeenCalledTimes(1)
   })
 
-  it('hands out the strip with the feed page, the rest once that page is drawn, and answers then', async () => {
+  it('hands out the other replies once the feed page is drawn, and answers then', async () => {
     let answerFeed: (reply: unknown) => void = () => undefined
     api.spaceFeed.mockReturnValue(new Promise((resolve) => (answerFeed = resolve)))
     api.followedSpaces.mockReturnValue(ok(['early']))
     api.appSettings.mockReturnValue(ok({}))
     api.currentSpace.mockReturnValue(ok({ spaceId: 's1' }))
     const drawn = track(readHomeEarly('s1'))
-    // all are asked at once
-    expect([api.followedSpaces, api.appSettings, api.currentSpace].map((f) => f.mock.calls.length)).toEqual([1, 1, 1])
+    // the feed page at once, the rest a moment later: a show that asks in between still gets the launch's
+    expect(api.spaceFeed).toHaveBeenCalledTimes(1)
+    expect(api.followedSpaces).not.toHaveBeenCalled()
     const [followed, settings, space] = ['followed', 'settings', 'space'].map((key) => track(earlyReplyOrRead(key, () => ok('again'))))
     await flush()
+    expect([api.followedSpaces, api.appSettings, api.currentSpace].map((f) => f.mock.calls.length)).toEqual([1, 1, 1])
     expect([drawn, followed, settings, space].map((t) => t.state.status)).toEqual(['pending', 'pending', 'pending', 'pending'])
-    // a failed feed page lets them go as well: the strip in the same turn, so that it is drawn in the same frame
+    // a failed feed page lets them go as well, after the frame that draws it
     answerFeed(null)
     for (let i = 0; i < 10; i++) await Promise.resolve()
-    expect(followed.state).toEqual({ status: 'resolved', value: { code: '200', data: ['early'] } })
-    expect([drawn, settings, space].map((t) => t.state.status)).toEqual(['pending', 'pending', 'pending'])
+    expect([drawn, followed, settings, space].map((t) => t.state.status)).toEqual(['pending', 'pending', 'pending', 'pending'])
     await flush()
     expect(drawn.state.status).toBe('resolved')
-    expect([settings.state, space.state]).toEqual([
+    expect([followed.state, settings.state, space.state]).toEqual([
+      { status: 'resolved', value: { code: '200', data: ['early'] } },
       { status: 'resolved', value: { code: '200', data: {} } },
       { status: 'resolved', value: { code: '200', data: { spaceId: 's1' } } },
     ])

@@ -3,7 +3,7 @@ import type { FailureReason, Reply } from '@/api/client'
 import type { Page } from '@/api/common'
 import { spaceFeed, type ContentRecord, type SearchType } from '@/api/contents'
 import { appSettings, currentSpace, followedSpaces } from '@/api/spaces'
-import { afterNextFrame } from '@/platform/frames'
+import { afterNextFrame, atNextFrame } from '@/platform/frames'
 import { FEED_RULES } from './paging'
 
 // Reads sent at launch, while the home tab's code still loads; the first show takes their replies.
@@ -54,17 +54,18 @@ export async function homeFeedPage(spaceId: string, pageNo: number, pageSize: nu
 }
 
 /**
- * What the home tab's first show asks, sent at once. The strip's reply is handed out with the feed page's, so
- * that both are drawn in one frame: drawn before, it would delay the first card; drawn after, it would push the
- * cards down under the reader's finger. The settings' and the own space's replies, which move nothing, wait until
- * the feed page has been drawn (or has failed). Answers when that is, for other work the first card does not need.
+ * What the home tab's first show asks: the feed page at once, the rest at the next frame, out of the start's
+ * longest task. Their replies are handed out only once the feed page has been drawn (or has failed), so that
+ * drawing the strip and the picture never delays the first card; the strip's loading state holds the row's
+ * height, so the row drawn later moves nothing. Answers when that is, for other work the first card does not need.
  */
 export function readHomeEarly(spaceId: string): Promise<void> {
   const feed = homeFeedPage(spaceId, 1, FEED_RULES.pageSize, 1)
   sendEarly(feedKey(spaceId, 1, FEED_RULES.pageSize, 1), feed, (read) => !(read as FeedRead).reply)
   const feedDrawn = feed.then(afterNextFrame)
-  sendEarly('followed', followedSpaces(), undefined, feed)
-  sendEarly('settings', appSettings(), undefined, feedDrawn)
-  if (spaceId) sendEarly('space', currentSpace(), undefined, feedDrawn)
+  const soon = atNextFrame()
+  sendEarly('followed', soon.then(followedSpaces), undefined, feedDrawn)
+  sendEarly('settings', soon.then(appSettings), undefined, feedDrawn)
+  if (spaceId) sendEarly('space', soon.then(currentSpace), undefined, feedDrawn)
   return feedDrawn
 }
