@@ -135,7 +135,6 @@ const FIRST_SCREEN_BUILT_INS = [
   // the home tab
   'View',
   'Text',
-  'ScrollView',
   'request',
   'uploadFile',
   'getStorageSync',
