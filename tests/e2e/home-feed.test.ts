@@ -22,6 +22,9 @@ async function memberHome(): Promise<{ page: Page; token: string }> {
   await openApp(page, sb, { token, agreement_key: 'yes' })
   await waitForTop(page, 'pages/index/index')
   await page.locator('.card__title').first().waitFor()
+  // a chunk draws its first cards, then the rest a frame later
+  const live = await liveOnFirstPage(token, 1)
+  await expect.poll(() => cards(page)).toBe(live)
   return { page, token }
 }
 

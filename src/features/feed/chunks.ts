@@ -28,3 +28,11 @@ export function useChunks<T extends object>(list: Ref<T[]>, size: number): Compu
   const toChunks = createChunker<T>(size)
   return computed(() => toChunks(list.value))
 }
+
+/** How many cards a chunk draws at once: more than a phone's first screen shows of a list. */
+export const FIRST_DRAWN_ROWS = 5
+
+/** The rows a chunk draws in its first frame; the rest follow a frame later. */
+export function firstDrawnRows<T>(rows: readonly T[]): readonly T[] {
+  return rows.length > FIRST_DRAWN_ROWS ? rows.slice(0, FIRST_DRAWN_ROWS) : rows
+}
