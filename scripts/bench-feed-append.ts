@@ -41,7 +41,14 @@ try {
   await openApp(page, sb, { token: member, agreement_key: 'yes' })
   await page.waitForSelector('.card__title')
 
-  const count = () => page.evaluate(() => document.querySelectorAll('.card').length)
+  // Live collections, kept: a selector query walks every node of a feed of thousands of rows each time it is
+  // asked, and the bench asks while the append it measures is under way.
+  const count = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { cards?: HTMLCollectionOf<Element> }
+      w.cards ??= document.getElementsByClassName('card')
+      return w.cards.length
+    })
   // The list's scroll box is found once: searching thousands of rows on every scroll would itself be the long task.
   const scrollToEnd = () =>
     page
@@ -69,7 +76,9 @@ try {
       // class, since a text search over thousands of rows would be the bench's own long task in the trace
       .then(() =>
         page.evaluate(() => {
-          const footer = [...document.querySelectorAll<HTMLElement>('.zp-l-text-rpx, .zp-l-text-px')].find((el) => el.textContent?.trim() === '点击加载更多')
+          const w = window as unknown as { footers?: HTMLCollectionOf<HTMLElement>[] }
+          w.footers ??= ['zp-l-text-rpx', 'zp-l-text-px'].map((c) => document.getElementsByClassName(c) as HTMLCollectionOf<HTMLElement>)
+          const footer = w.footers.flatMap((list) => [...list]).find((el) => el.textContent?.trim() === '点击加载更多')
           footer?.click()
         }),
       )
