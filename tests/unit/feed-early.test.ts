@@ -46,29 +46,28 @@ describe('reads sent at launch', () => {
     expect(api.currentSpace).toHaveBeenCalledTimes(1)
   })
 
-  it('hands out the other replies once the feed page is drawn, and answers then', async () => {
+  it('hands out the strip and the own space once the feed page is drawn, the settings at once, and answers then', async () => {
     let answerFeed: (reply: unknown) => void = () => undefined
     api.spaceFeed.mockReturnValue(new Promise((resolve) => (answerFeed = resolve)))
     api.followedSpaces.mockReturnValue(ok(['early']))
     api.appSettings.mockReturnValue(ok({}))
     api.currentSpace.mockReturnValue(ok({ spaceId: 's1' }))
     const drawn = track(readHomeEarly('s1'))
-    // the feed page at once, the rest a moment later: a show that asks in between still gets the launch's
-    expect(api.spaceFeed).toHaveBeenCalledTimes(1)
-    expect(api.followedSpaces).not.toHaveBeenCalled()
+    // the feed page and the settings at once, the rest a moment later: a show that asks in between still gets the launch's
+    expect([api.spaceFeed, api.appSettings, api.followedSpaces].map((f) => f.mock.calls.length)).toEqual([1, 1, 0])
     const [followed, settings, space] = ['followed', 'settings', 'space'].map((key) => track(earlyReplyOrRead(key, () => ok('again'))))
     await flush()
     expect([api.followedSpaces, api.appSettings, api.currentSpace].map((f) => f.mock.calls.length)).toEqual([1, 1, 1])
-    expect([drawn, followed, settings, space].map((t) => t.state.status)).toEqual(['pending', 'pending', 'pending', 'pending'])
+    expect(settings.state).toEqual({ status: 'resolved', value: { code: '200', data: {} } })
+    expect([drawn, followed, space].map((t) => t.state.status)).toEqual(['pending', 'pending', 'pending'])
     // a failed feed page lets them go as well, after the frame that draws it
     answerFeed(null)
     for (let i = 0; i < 10; i++) await Promise.resolve()
-    expect([drawn, followed, settings, space].map((t) => t.state.status)).toEqual(['pending', 'pending', 'pending', 'pending'])
+    expect([drawn, followed, space].map((t) => t.state.status)).toEqual(['pending', 'pending', 'pending'])
     await flush()
     expect(drawn.state.status).toBe('resolved')
-    expect([followed.state, settings.state, space.state]).toEqual([
+    expect([followed.state, space.state]).toEqual([
       { status: 'resolved', value: { code: '200', data: ['early'] } },
-      { status: 'resolved', value: { code: '200', data: {} } },
       { status: 'resolved', value: { code: '200', data: { spaceId: 's1' } } },
     ])
   })

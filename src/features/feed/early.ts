@@ -54,18 +54,19 @@ export async function homeFeedPage(spaceId: string, pageNo: number, pageSize: nu
 }
 
 /**
- * What the home tab's first show asks: the feed page at once, the rest at the next frame, out of the start's
- * longest task. Their replies are handed out only once the feed page has been drawn (or has failed), so that
- * drawing the strip and the picture never delays the first card; the strip's loading state holds the row's
- * height, so the row drawn later moves nothing. Answers when that is, for other work the first card does not need.
+ * What the home tab's first show asks. The feed page and the settings (whose picture is the screen's largest,
+ * and costs one style to show) at once; the strip and the own space at the next frame, out of the start's longest
+ * task, and their replies are handed out only once the feed page has been drawn (or has failed), so that drawing
+ * the strip never delays the first card. The strip's loading state holds the row's height, so the row drawn
+ * later moves nothing. Answers when the feed page is drawn, for other work the first card does not need.
  */
 export function readHomeEarly(spaceId: string): Promise<void> {
   const feed = homeFeedPage(spaceId, 1, FEED_RULES.pageSize, 1)
   sendEarly(feedKey(spaceId, 1, FEED_RULES.pageSize, 1), feed, (read) => !(read as FeedRead).reply)
+  sendEarly('settings', appSettings())
   const feedDrawn = feed.then(afterNextFrame)
   const soon = atNextFrame()
   sendEarly('followed', soon.then(followedSpaces), undefined, feedDrawn)
-  sendEarly('settings', soon.then(appSettings), undefined, feedDrawn)
   if (spaceId) sendEarly('space', soon.then(currentSpace), undefined, feedDrawn)
   return feedDrawn
 }
