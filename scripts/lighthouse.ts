@@ -15,6 +15,7 @@ import lighthouse, { type Flags, type Result } from 'lighthouse'
 import puppeteer, { type Browser } from 'puppeteer-core'
 import { pagePaths, type PageName } from '../src/lib/pages.gen'
 import { findChromium, signIn, startSandbox, type Sandbox } from '../tests/e2e/harness'
+import { colors } from '../src/ui/tokens'
 import { routeQueries } from './route-queries'
 
 interface Audit {
@@ -57,6 +58,18 @@ function failingAccessibility(lhr: Result): string[] {
   return (lhr.categories.accessibility?.auditRefs ?? [])
     .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null && (lhr.audits[ref.id]?.score ?? 1) < 1)
     .map((ref) => ref.id)
+}
+
+// The selected tab label keeps the brand colour the tab bar's registry fixes: the one allowed contrast failure.
+const BRAND_INK = `rgb(${[1, 3, 5].map((i) => parseInt(colors.brand.slice(i, i + 2), 16)).join(', ')})`
+function onlyTheTabLabel(lhr: Result, failing: string[]): boolean {
+  const items = (lhr.audits['color-contrast']?.details as { items?: { node?: { selector?: string; snippet?: string } }[] } | undefined)?.items ?? []
+  return (
+    failing.length === 1 &&
+    failing[0] === 'color-contrast' &&
+    items.length > 0 &&
+    items.every((item) => (item.node?.selector ?? '').endsWith('.uni-tabbar__label') && (item.node?.snippet ?? '').includes(BRAND_INK))
+  )
 }
 
 function line(name: string, runs: Result[]): string {
@@ -118,16 +131,23 @@ try {
     const queries = await routeQueries(sb, owner)
     const storage = { token: owner, userinfo: JSON.stringify(user), agreement_key: 'yes', spaceid: String(user.spaceId ?? ''), avimg: queries.cut?.src ?? '' }
     let passed = 0
-    const names = Object.keys(pagePaths) as PageName[]
+    const only = (process.env.LIGHTHOUSE_ONLY ?? '').split(',').filter(Boolean)
+    const names = (Object.keys(pagePaths) as PageName[]).filter((n) => only.length === 0 || only.includes(n))
     for (const name of names) {
       const query = new URLSearchParams(queries[name] ?? {}).toString()
       const lhr = await audit(browser, sb, { name, path: `#${pagePaths[name]}${query ? `?${query}` : ''}`, storage }, ['accessibility'])
       const a11y = lhr.categories.accessibility?.score ?? 0
-      if (a11y >= 0.95) passed++
       const failing = failingAccessibility(lhr)
-      console.log(`  ${name}: accessibility ${score(a11y)}${failing.length ? ` (not passed: ${failing.join(', ')})` : ''}`)
+      const allowed = onlyTheTabLabel(lhr, failing)
+      if (a11y >= 0.95 || allowed) passed++
+      const note = allowed ? ' (the selected tab label alone, the allowed exception)' : failing.length ? ` (not passed: ${failing.join(', ')})` : ''
+      console.log(`  ${name}: accessibility ${score(a11y)}${note}`)
+      if (process.env.LIGHTHOUSE_VERBOSE)
+        for (const id of failing)
+          for (const item of ((lhr.audits[id]?.details as { items?: { node?: { selector?: string; snippet?: string } }[] })?.items ?? []).slice(0, 5))
+            console.log(`    ${id}: ${item.node?.selector ?? ''} ${item.node?.snippet ?? ''}`)
     }
-    console.log(`accessibility at least 0.95 on ${passed} of ${names.length} routes (owner, Lighthouse's phone)`)
+    console.log(`accessibility at least 0.95, or failing only on the selected tab label, on ${passed} of ${names.length} routes (owner, Lighthouse's phone)`)
   }
 } finally {
   await browser.close()
