@@ -158,8 +158,21 @@ const FIRST_SCREEN_BUILT_INS = [
   // the scan button of the home tab's bar opens the picture chooser
   'chooseImage',
 ]
+// The later built-ins in groups that come together, so a page loads only those it uses; code two groups reach
+// comes once, in a module of its own. Every other later export (the other APIs) forms one group.
+const LATER_BUILT_IN_GROUPS: Record<string, string[]> = {
+  // the picture preview draws its pictures in a swiper of movable views
+  preview: ['previewImage', 'closePreviewImage', 'MovableArea', 'MovableView', 'Swiper', 'SwiperItem'],
+  canvas: ['Canvas', 'createCanvasContext', 'canvasToTempFilePath', 'canvasGetImageData', 'canvasPutImageData'],
+  // a selector query hands out canvas contexts, so their class is shared code, not the whole canvas group
+  selector: ['createSelectorQuery'],
+  pickers: ['Picker', 'PickerView', 'PickerViewColumn'],
+  forms: ['Button', 'Checkbox', 'CheckboxGroup', 'Editor', 'Form', 'Input', 'Label', 'Radio', 'RadioGroup', 'Slider', 'Switch', 'Textarea'],
+  media: ['Image', 'ScrollView', 'ResizeSensor', 'getImageInfo'],
+  'web-view': ['WebView'],
+}
 function laterPagesBuiltIns(): Plugin[] {
-  return process.env.UNI_PLATFORM === 'h5' ? [laterBuiltIns(FIRST_SCREEN_BUILT_INS)] : []
+  return process.env.UNI_PLATFORM === 'h5' ? [laterBuiltIns(FIRST_SCREEN_BUILT_INS, LATER_BUILT_IN_GROUPS)] : []
 }
 
 // Vite still drives Sass through its legacy API, and the UI library's styles use functions Sass has deprecated:

@@ -5,14 +5,15 @@ import type { Plugin, ResolvedConfig } from 'vite'
 /**
  * uni-app's H5 runtime is one module, so every built-in any page uses lands in the entry chunk with it. This
  * build step keeps in the runtime only the exports the framework and the first screen import (`first`), and
- * cuts everything else, with the runtime code only it reaches, into a module of its own that every other
- * import of the runtime is pointed at: Rollup then ships it with the pages that use it. Code the kept part
- * also reaches stays in the runtime and is imported from it, so no state is doubled.
+ * cuts everything else, with the runtime code only it reaches, into modules of their own, one per group of
+ * built-ins, that every other import of the runtime is pointed at: Rollup then ships each with the pages that
+ * use it. Code several groups reach lives once, in a module those groups import; code the kept part also reaches
+ * stays in the runtime and is imported from it, so no state is doubled.
  */
 
 const RUNTIME = '@dcloudio/uni-h5/dist/uni-h5.es.js'
 const RUNTIME_IMPORT = '@dcloudio/uni-h5'
-const LATER_ID = '\0kivana:later-built-ins'
+const LATER_PREFIX = '\0kivana:later-'
 const SHARED_PREFIX = '__kivana_'
 const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])@dcloudio\/uni-h5\2;?/g
 const ANY_IMPORT = /(['"])@dcloudio\/uni-h5\1/g
@@ -158,12 +159,35 @@ function units(body: Node[], code: string): Unit[] {
   return out
 }
 
-interface Split {
-  runtime: string
-  later: string
+/** The module a group of later exports lives in; code that several groups reach lives in a module of its own. */
+export const laterModuleId = (group: string) => `${LATER_PREFIX}${group}`
+const sharedModuleId = (groups: string[]) => `${LATER_PREFIX}shared-${groups.join('+')}`
+/** Where every later export not named in a group goes. */
+export const OTHER_GROUP = 'other'
+
+/** For each later export, its group: the one that names it, else the catch-all. */
+export function groupsOfExports(groups: Record<string, string[]>, first: Set<string>) {
+  const groupOf = new Map<string, string>()
+  for (const [group, names] of Object.entries(groups)) {
+    if (group === OTHER_GROUP || !/^[a-z][a-z-]*$/.test(group)) throw new Error(`later built-ins: bad group name ${group}`)
+    for (const name of names) {
+      if (first.has(name)) throw new Error(`later built-ins: ${name} is in the first screen's list and in group ${group}`)
+      if (groupOf.has(name)) throw new Error(`later built-ins: ${name} is in groups ${groupOf.get(name)} and ${group}`)
+      groupOf.set(name, group)
+    }
+  }
+  return (name: string) => groupOf.get(name) ?? OTHER_GROUP
 }
 
-export function splitRuntime(code: string, program: Node, first: Set<string>, flags: Constants): Split {
+interface Split {
+  runtime: string
+  /** module id to its code: one per group, and one per set of groups that reach the same code */
+  modules: Map<string, string>
+  /** each group's later exports */
+  groups: Map<string, string[]>
+}
+
+export function splitRuntime(code: string, program: Node, first: Set<string>, flags: Constants, groups: Record<string, string[]> = {}): Split {
   const body = program.body as Node[]
   const exportNode = body.find((s) => s.type === 'ExportNamedDeclaration' && !s.source && !s.declaration)
   if (!exportNode || body.some((s) => s.type === 'ExportNamedDeclaration' && s !== exportNode) || body.some((s) => s.type === 'ExportDefaultDeclaration' || s.type === 'ExportAllDeclaration'))
@@ -171,6 +195,8 @@ export function splitRuntime(code: string, program: Node, first: Set<string>, fl
   const exported = new Map<string, string>()
   for (const s of exportNode.specifiers as Node[]) exported.set((s.exported as Node).name as string, (s.local as Node).name as string)
   for (const name of first) if (!exported.has(name)) throw new Error(`uni-h5 has no export ${name}`)
+  for (const names of Object.values(groups)) for (const name of names) if (!exported.has(name)) throw new Error(`uni-h5 has no export ${name}`)
+  const groupOf = groupsOfExports(groups, first)
 
   const all = units(body, code)
   const owner = new Map<string, Unit>()
@@ -194,28 +220,76 @@ export function splitRuntime(code: string, program: Node, first: Set<string>, fl
 
   const kept = closure([...all.filter((u) => !u.pure), ...[...first].flatMap((name) => owner.get(exported.get(name)!) ?? [])])
   const laterNames = [...exported.keys()].filter((name) => !first.has(name))
-  const moved = closure(laterNames.flatMap((name) => owner.get(exported.get(name)!) ?? []))
-  for (const u of kept) moved.delete(u)
-
-  // what the moved code reads of the kept part, and the later exports the kept part holds anyway
-  const shared = new Set<string>()
-  for (const u of moved) for (const name of readsOf(u)) if (owner.has(name) && !moved.has(owner.get(name)!)) shared.add(name)
-  for (const name of laterNames) {
-    const local = exported.get(name)!
-    if (!owner.has(local) || !moved.has(owner.get(local)!)) shared.add(local)
+  const namesOf = new Map<string, string[]>()
+  for (const name of laterNames) namesOf.set(groupOf(name), [...(namesOf.get(groupOf(name)) ?? []), name])
+  // the named groups that reach each piece the kept part does not; what a piece reads, all its groups reach too,
+  // so a module only reads modules of the same or more groups and no two import each other. The catch-all holds
+  // only what no named group reaches: it names every API and the framework's \`uni\` object, which reach nearly
+  // all, and would else make most of the named groups' code shared with it.
+  const reachedBy = new Map<Unit, string[]>()
+  const reach = (group: string) => {
+    for (const u of closure(namesOf.get(group)!.flatMap((name) => owner.get(exported.get(name)!) ?? [])))
+      if (!kept.has(u) && (group !== OTHER_GROUP || !reachedBy.has(u))) reachedBy.set(u, [...(reachedBy.get(u) ?? []), group])
   }
+  const named = [...namesOf.keys()].filter((g) => g !== OTHER_GROUP).sort()
+  for (const group of named) reach(group)
+  if (namesOf.has(OTHER_GROUP)) reach(OTHER_GROUP)
+  const home = new Map<Unit, string>()
+  for (const [u, by] of reachedBy) home.set(u, by.length === 1 ? laterModuleId(by[0]) : sharedModuleId(by))
+
+  const runtimeShared = new Set<string>()
   const imports = body.filter((s) => s.type === 'ImportDeclaration')
   const importedLocals = new Set(imports.flatMap((s) => (s.specifiers as Node[]).map((x) => (x.local as Node).name as string)))
-  // names the runtime imports itself are imported again by the later module, not passed through
-  for (const name of importedLocals) shared.delete(name)
-  const later = [
-    ...imports.map((s) => code.slice(s.start, s.end)),
-    `import { ${[...shared].map((n) => `${SHARED_PREFIX}${n} as ${n}`).join(', ')} } from ${JSON.stringify(RUNTIME_IMPORT)};`,
-    ...all.filter((u) => moved.has(u)).map((u) => u.text),
-    `export { ${laterNames.map((name) => `${exported.get(name)} as ${name}`).join(', ')} };`,
-  ].join('\n')
-  const runtime = `${code}\nexport { ${[...shared].map((n) => `${n} as ${SHARED_PREFIX}${n}`).join(', ')} };\n`
-  return { runtime, later }
+  interface Piece {
+    units: Unit[]
+    /** module id (or '' for the runtime) to the locals read from it */
+    from: Map<string, Set<string>>
+    exports: Map<string, string>
+  }
+  const pieces = new Map<string, Piece>()
+  const piece = (id: string) => pieces.get(id) ?? pieces.set(id, { units: [], from: new Map(), exports: new Map() }).get(id)!
+  for (const group of namesOf.keys()) piece(laterModuleId(group))
+  const exportAs = (at: Piece, name: string, local: string) => {
+    if ((at.exports.get(name) ?? local) !== local) throw new Error(`later built-ins: two exports named ${name}`)
+    at.exports.set(name, local)
+  }
+  const need = (at: Piece, local: string) => {
+    const o = owner.get(local)
+    // names the runtime imports itself are imported again, not passed through
+    if (!o || importedLocals.has(local)) return
+    const source = home.get(o) ?? ''
+    if (source === '') runtimeShared.add(local)
+    else exportAs(piece(source), local, local)
+    at.from.set(source, (at.from.get(source) ?? new Set()).add(local))
+  }
+  for (const u of all) {
+    const id = home.get(u)
+    if (!id) continue
+    const at = piece(id)
+    at.units.push(u)
+    for (const name of readsOf(u)) if (owner.has(name) && home.get(owner.get(name)!) !== id) need(at, name)
+  }
+  for (const name of laterNames) {
+    const id = laterModuleId(groupOf(name))
+    const local = exported.get(name)!
+    const o = owner.get(local)
+    if (o && home.get(o) !== id) need(piece(id), local)
+    exportAs(piece(id), name, local)
+  }
+  const modules = new Map<string, string>()
+  for (const [id, at] of pieces) {
+    const lines = imports.map((s) => code.slice(s.start, s.end))
+    for (const [source, locals] of at.from) {
+      if (source === id) continue
+      const list = [...locals].map((n) => (source === '' ? `${SHARED_PREFIX}${n} as ${n}` : n)).join(', ')
+      lines.push(`import { ${list} } from ${JSON.stringify(source || RUNTIME_IMPORT)};`)
+    }
+    lines.push(...at.units.map((u) => u.text))
+    lines.push(`export { ${[...at.exports].map(([exp, loc]) => `${loc} as ${exp}`).join(', ')} };`)
+    modules.set(id, lines.join('\n'))
+  }
+  const runtime = `${code}\nexport { ${[...runtimeShared].map((n) => `${n} as ${SHARED_PREFIX}${n}`).join(', ')} };\n`
+  return { runtime, modules, groups: namesOf }
 }
 
 /** What the framework's build shares about the built-ins' CSS (`@dcloudio/uni-cli-shared`). */
@@ -247,6 +321,23 @@ export function partitionBuiltInCss(gathered: Iterable<string>, first: Iterable<
   return { first: all.filter((f) => needed.has(f)), later: all.filter((f) => !needed.has(f)) }
 }
 
+/**
+ * Which groups' CSS files the later ones are: a file goes with the groups whose built-ins name it, one file with
+ * each set of groups that share them, so a page loads each once; files no built-in names go with the catch-all.
+ */
+export function groupBuiltInCss(later: string[], groups: Map<string, string[]>, css: BuiltInCss) {
+  const named = [...groups].sort(([a], [b]) => (a < b ? -1 : 1)).map(([group, names]) => [group, cssOfBuiltIns(names, css)] as const)
+  const sets = new Map<string, { groups: string[]; files: string[] }>()
+  for (const file of later) {
+    const by = named.filter(([, files]) => files.has(file)).map(([group]) => group)
+    if (!by.length) by.push(OTHER_GROUP)
+    const key = by.join('+')
+    const set = sets.get(key) ?? sets.set(key, { groups: by, files: [] }).get(key)!
+    set.files.push(file)
+  }
+  return [...sets.values()]
+}
+
 interface UniShared {
   buildInCssSet: Set<string>
   API_DEPS_CSS: (isX: boolean) => Record<string, string[]>
@@ -268,11 +359,13 @@ function uniShared(): UniShared {
   return shared as UniShared
 }
 
-const LATER_CSS = 'later-built-ins.css'
-
-/** `first`: the runtime's exports that the framework's start-up and the first screen import. */
-export function laterBuiltIns(first: string[]): Plugin {
+/**
+ * `first`: the runtime's exports that the framework's start-up and the first screen import; `groups`: the later
+ * exports that come together, by group name (every other later export is in the catch-all group).
+ */
+export function laterBuiltIns(first: string[], groups: Record<string, string[]> = {}): Plugin {
   const firstSet = new Set(first)
+  const groupOf = groupsOfExports(groups, firstSet)
   let pieces: Split | null = null
   let runtimeId = ''
   const flags: Constants = new Map()
@@ -304,19 +397,24 @@ export function laterBuiltIns(first: string[]): Plugin {
     transform(code, id) {
       if (id.includes(RUNTIME)) {
         runtimeId = id
-        pieces = splitRuntime(code, this.parse(code) as unknown as Node, firstSet, flags)
+        pieces = splitRuntime(code, this.parse(code) as unknown as Node, firstSet, flags, groups)
         return { code: pieces.runtime, map: null }
       }
-      if (id === LATER_ID || !code.includes(RUNTIME_IMPORT)) return null
+      if (id.startsWith(LATER_PREFIX) || !code.includes(RUNTIME_IMPORT)) return null
       const moved: string[] = []
       const out = code.replace(NAMED_IMPORT, (_whole, list: string) => {
         const entries = list.split(',').map((s) => s.trim()).filter(Boolean)
-        const later = entries.filter((s) => !firstSet.has(s.split(/\s+as\s+/)[0]))
-        const kept = entries.filter((s) => !later.includes(s))
-        moved.push(...later.map((s) => s.split(/\s+as\s+/)[0]))
+        const nameOf = (s: string) => s.split(/\s+as\s+/)[0]
+        const kept = entries.filter((s) => firstSet.has(nameOf(s)))
+        const later = new Map<string, string[]>()
+        for (const s of entries.filter((e) => !firstSet.has(nameOf(e)))) {
+          const module = laterModuleId(groupOf(nameOf(s)))
+          later.set(module, [...(later.get(module) ?? []), s])
+          moved.push(nameOf(s))
+        }
         return [
           kept.length ? `import { ${kept.join(', ')} } from '${RUNTIME_IMPORT}';` : '',
-          later.length ? `import { ${later.join(', ')} } from '${LATER_ID}';` : '',
+          ...[...later].map(([module, list]) => `import { ${list.join(', ')} } from '${module}';`),
         ].join('')
       })
       // any other use of the runtime (a namespace, a dynamic import) would read exports this cut has moved
@@ -328,15 +426,17 @@ export function laterBuiltIns(first: string[]): Plugin {
       return { code: out, map: null }
     },
     resolveId(id) {
-      return id === LATER_ID ? LATER_ID : null
+      return id.startsWith(LATER_PREFIX) ? id : null
     },
     async load(id) {
-      if (id !== LATER_ID) return null
+      if (!id.startsWith(LATER_PREFIX)) return null
       // the cut is made while the runtime is transformed
       const runtime = runtimeId || (await this.resolve(RUNTIME_IMPORT))?.id
       if (runtime) await this.load({ id: runtime })
       if (!pieces) throw new Error('the H5 runtime was not split')
-      return pieces.later
+      const later = pieces.modules.get(id)
+      if (later === undefined) throw new Error(`the H5 runtime's later built-ins have no module ${id}`)
+      return later
     },
     generateBundle: {
       // before the framework writes uni.css from the same set, and before Vite lists each dynamic import's CSS
@@ -347,16 +447,29 @@ export function laterBuiltIns(first: string[]): Plugin {
         if (resolved.build.cssCodeSplit) {
           const gathered = shared.buildInCssSet
           if (!gathered.size) throw new Error("uni-h5-vite changed: it gathered no built-in's CSS; the built-ins' CSS cannot be split")
+          if (!pieces) throw new Error('the H5 runtime was not split')
           const { later } = partitionBuiltInCss(gathered, firstSet, css)
-          const host = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.includes(LATER_ID))
-          if (later.length && host?.type !== 'chunk') this.warn(`no chunk holds the later built-ins, so their CSS stays in uni.css: ${later.join(', ')}`)
-          else if (later.length && host?.type === 'chunk') {
-            if (!host.viteMetadata?.importedCss) throw new Error("Vite changed: chunks carry no viteMetadata.importedCss; the later built-ins' CSS cannot be attached")
-            const source = await shared.minifyCSS(later.map((f) => readFileSync(shared.resolveBuiltIn(f), 'utf8')).join('\n'), resolved)
-            const ref = this.emitFile({ type: 'asset', name: LATER_CSS, source })
-            // Vite's preload of every dynamic import that reaches the chunk now waits for this file too
-            host.viteMetadata.importedCss.add(this.getFileName(ref))
-            for (const f of later) {
+          const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+          for (const set of groupBuiltInCss(later, pieces.groups, css)) {
+            // the chunks that import the group's built-ins: a group's module that only passes names on has none
+            const importers = new Set([...laterImports].filter(([, names]) => names.some((n) => set.groups.includes(groupOf(n)))).map(([m]) => m))
+            const hosts = chunks.filter((c) => c.moduleIds.some((m) => importers.has(m)))
+            if (!hosts.length) {
+              this.warn(`no chunk holds the later built-ins of ${set.groups.join(', ')}, so their CSS stays in uni.css: ${set.files.join(', ')}`)
+              continue
+            }
+            if (hosts.some((c) => !c.viteMetadata?.importedCss)) throw new Error("Vite changed: chunks carry no viteMetadata.importedCss; the later built-ins' CSS cannot be attached")
+            const source = await shared.minifyCSS(set.files.map((f) => readFileSync(shared.resolveBuiltIn(f), 'utf8')).join('\n'), resolved)
+            const ref = this.emitFile({ type: 'asset', name: `later-${set.groups.join('+')}.css`, source })
+            const file = this.getFileName(ref)
+            // Vite's preload of every dynamic import that reaches a host now waits for this file too, and puts a
+            // chunk's own CSS after it: first, so that a page chunk holding a group still overrides its built-ins
+            for (const host of hosts) {
+              const own = [...host.viteMetadata!.importedCss]
+              host.viteMetadata!.importedCss.clear()
+              for (const f of [file, ...own]) host.viteMetadata!.importedCss.add(f)
+            }
+            for (const f of set.files) {
               gathered.delete(f)
               laterCss.add(f)
             }
@@ -377,10 +490,10 @@ export function laterBuiltIns(first: string[]): Plugin {
             return files.length ? [`${m}: ${files.join(', ')}`] : []
           })
           if (unstyled.length)
-            this.warn(`the first screen draws built-ins whose CSS went to ${LATER_CSS}, after the page's own CSS; add them to the first screen's list:\n${unstyled.join('\n')}`)
+            this.warn(`the first screen draws built-ins whose CSS went to a later group's file, after the page's own CSS; add them to the first screen's list:\n${unstyled.join('\n')}`)
           for (const name of eager) {
             const c = bundle[name]
-            if (c?.type !== 'chunk' || !c.moduleIds.includes(LATER_ID)) continue
+            if (c?.type !== 'chunk' || !c.moduleIds.some((m) => m.startsWith(LATER_PREFIX))) continue
             const by = eagerImports.map((m) => `${m}: ${laterImports.get(m)!.join(', ')}`)
             this.warn(`the H5 built-ins for later pages load with the entry (${name}); the first screen's list lacks what these import:\n${by.join('\n')}`)
           }
