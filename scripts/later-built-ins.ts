@@ -224,7 +224,7 @@ export function splitRuntime(code: string, program: Node, first: Set<string>, fl
   for (const name of laterNames) namesOf.set(groupOf(name), [...(namesOf.get(groupOf(name)) ?? []), name])
   // the named groups that reach each piece the kept part does not; what a piece reads, all its groups reach too,
   // so a module only reads modules of the same or more groups and no two import each other. The catch-all holds
-  // only what no named group reaches: it names every API and the framework's \`uni\` object, which reach nearly
+  // only what no named group reaches: it names every API and the framework's `uni` object, which reach nearly
   // all, and would else make most of the named groups' code shared with it.
   const reachedBy = new Map<Unit, string[]>()
   const reach = (group: string) => {
@@ -491,11 +491,10 @@ export function laterBuiltIns(first: string[], groups: Record<string, string[]> 
           })
           if (unstyled.length)
             this.warn(`the first screen draws built-ins whose CSS went to a later group's file, after the page's own CSS; add them to the first screen's list:\n${unstyled.join('\n')}`)
-          for (const name of eager) {
-            const c = bundle[name]
-            if (c?.type !== 'chunk' || !c.moduleIds.some((m) => m.startsWith(LATER_PREFIX))) continue
+          // a later name the kept part holds anyway still brings its group's module, however small
+          if (eagerImports.length) {
             const by = eagerImports.map((m) => `${m}: ${laterImports.get(m)!.join(', ')}`)
-            this.warn(`the H5 built-ins for later pages load with the entry (${name}); the first screen's list lacks what these import:\n${by.join('\n')}`)
+            this.warn(`the H5 built-ins for later pages load with the entry (${entry.fileName}); the first screen's list lacks what these import:\n${by.join('\n')}`)
           }
         }
       },
