@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, openApp, phoneContext, signIn, startSandbox, type Sandbox } from '../tests/e2e/harness'
-import { startTrace, tasksBetween } from './main-thread'
+import { median, startTrace, tasksBetween } from './main-thread'
 
 const CARD = '.card__title'
 const RUNS = Number(process.env.BENCH_RUNS || 7)
@@ -138,7 +138,6 @@ async function warmStart(browser: Browser, sb: Sandbox, token: string, userinfo:
   return ms
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 const bareDir = mkdtempSync(join(tmpdir(), 'kivana-bare-'))
 const routedDir = mkdtempSync(join(tmpdir(), 'kivana-bare-routes-'))

@@ -16,6 +16,7 @@ import puppeteer, { type Browser } from 'puppeteer-core'
 import { pagePaths, type PageName } from '../src/lib/pages.gen'
 import { findChromium, signIn, startSandbox, type Sandbox } from '../tests/e2e/harness'
 import { colors } from '../src/ui/tokens'
+import { median } from './main-thread'
 import { routeQueries } from './route-queries'
 
 interface Audit {
@@ -42,7 +43,6 @@ async function audit(browser: Browser, sb: Sandbox, { path, storage }: Audit, ca
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS || 5)
 const score = (s: number | null | undefined) => (s ?? 0).toFixed(2)
 const value = (lhr: Result, id: string) => Math.round(lhr.audits[id]?.numericValue ?? 0)
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** The median run by performance, kept as JSON when asked. */
 function medianRun(name: string, runs: Result[]): Result {
