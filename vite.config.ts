@@ -1,7 +1,9 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, transformWithEsbuild, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { keepStoredText } from './scripts/stored-text-transform'
 import { laterBuiltIns } from './scripts/later-built-ins'
+import { firstReadsScript } from './src/api/first-reads'
+import { homeFirstReads } from './src/features/feed/first-reads-plan'
 
 // the plugin ships as CJS with a default export object
 const uni = (uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin
@@ -94,6 +96,23 @@ function entryPageInline(): Plugin {
         code: `import * as EntryPage from './pages/index/index.vue'\n${code.replace(ENTRY_PAGE_LOADER, 'const PagesIndexIndexLoader = ()=>new Promise((resolve)=>{requestAnimationFrame(()=>resolve(EntryPage));setTimeout(()=>resolve(EntryPage),100)})')}`,
         map: null,
       }
+    },
+  }
+}
+
+// A signed-in start on the home tab sends its first reads from the page itself, beside the entry's download
+// (src/api/first-reads.ts); the client takes their replies at launch.
+function firstReads(): Plugin {
+  let base = '/api'
+  return {
+    name: 'kivana:first-reads',
+    configResolved(config) {
+      base = config.env.VITE_API_BASE_URL || '/api'
+    },
+    async transformIndexHtml() {
+      if (process.env.UNI_PLATFORM !== 'h5') return []
+      const { code } = await transformWithEsbuild(firstReadsScript(homeFirstReads(base)), 'first-reads.js', { minify: true })
+      return [{ tag: 'script', children: code.trim(), injectTo: 'head' }]
     },
   }
 }
@@ -197,6 +216,7 @@ export default defineConfig({
     accessibleNames(),
     noBodyScrollBox(),
     entryPageInline(),
+    firstReads(),
     chineseFrameworkTexts(),
     ...laterPagesBuiltIns(),
   ],

@@ -22,20 +22,24 @@ import { routeQueries } from './route-queries'
 interface Audit {
   name: string
   path: string
-  /** Storage set before the audit; Lighthouse would clear it, so the run keeps storage as it is. */
+  /** Storage set before the audit; Lighthouse would clear it, so the run keeps storage as it is (not the cache). */
   storage: Record<string, string>
 }
 
 async function audit(browser: Browser, sb: Sandbox, { path, storage }: Audit, categories = ['performance', 'accessibility']): Promise<Result> {
-  const page = await browser.newPage()
-  await page.goto(`${sb.url}/empty-for-storage`)
+  // Every run a cold start with only the storage set here: a context of its own (keeping storage keeps the HTTP
+  // cache too), and storage set on a page of the origin that is not the app (any other path serves the app,
+  // whose files would then come from the cache, and whose reads would run beside the audit).
+  const context = await browser.createBrowserContext()
+  const page = await context.newPage()
+  await page.goto(`${sb.url}/files/storage-setup`)
   await page.evaluate((entries) => {
     localStorage.clear()
     for (const [k, v] of entries) localStorage.setItem(k, v)
   }, Object.entries(storage))
   const flags: Flags = { disableStorageReset: true, onlyCategories: categories, logLevel: 'error' }
   const result = await lighthouse(`${sb.url}/${path}`, flags, undefined, page)
-  await page.close()
+  await context.close()
   if (!result) throw new Error(`no Lighthouse result for ${path || 'the home tab'}`)
   return result.lhr
 }

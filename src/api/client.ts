@@ -1,4 +1,5 @@
 import { pagePaths } from '@/lib/pages.gen'
+import { FIRST_READS_GLOBAL, takingFirstReads, type FirstReads } from './first-reads'
 
 export interface Envelope<T = unknown> {
   code: string | number
@@ -280,7 +281,8 @@ export function installSessionHooks(hooks: SessionHooks): void {
 
 export const { request, requestOutcome, uploadImage } = createApiClient({
   baseUrl: apiBaseUrl,
-  transport: uniTransport,
+  // on H5 the page may have sent the launch's first reads already
+  transport: takingFirstReads(uniTransport, () => (globalThis as Record<string, unknown>)[FIRST_READS_GLOBAL] as FirstReads | undefined),
   uploader: uniUploader,
   getToken: () => session.token(),
   clearToken: () => session.clearToken(),

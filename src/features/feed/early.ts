@@ -3,7 +3,7 @@ import type { FailureReason, Reply } from '@/api/client'
 import type { Page } from '@/api/common'
 import { spaceFeed, type ContentRecord, type SearchType } from '@/api/contents'
 import { appSettings, currentSpace, followedSpaces } from '@/api/spaces'
-import { afterNextFrame, atNextFrame } from '@/platform/frames'
+import { afterNextFrame } from '@/platform/frames'
 import { FEED_RULES } from './paging'
 
 // Reads sent at launch, while the home tab's code still loads; the first show takes their replies.
@@ -65,7 +65,7 @@ export function readHomeEarly(spaceId: string): Promise<void> {
   sendEarly(feedKey(spaceId, 1, FEED_RULES.pageSize, 1), feed, (read) => !(read as FeedRead).reply)
   sendEarly('settings', appSettings())
   const feedDrawn = feed.then(afterNextFrame)
-  const soon = atNextFrame()
+  const soon = afterNextFrame()
   sendEarly('followed', soon.then(followedSpaces), undefined, feedDrawn)
   if (spaceId) sendEarly('space', soon.then(currentSpace), undefined, feedDrawn)
   return feedDrawn
