@@ -59,20 +59,24 @@ export function sendFirstReads(plan: FirstReadsPlan, target: Record<string, unkn
     }
     const spaceId = user && typeof user === 'object' && (user as { spaceId?: unknown }).spaceId != null ? String((user as { spaceId: unknown }).spaceId) : ''
     const replies: Record<string, Promise<Reply>> = {}
+    // the framework's own request on H5 is an XHR too, whose replies the browser hands over as the page boots
     const send = (url: string): Promise<Reply> =>
-      (replies[url] = fetch(url, { headers: { Authorization: token } })
-        .then((response) => response.text())
-        .then(
-          (text) => {
-            // as the framework's request reads a JSON reply: parsed when it parses, else the text
-            try {
-              return { data: JSON.parse(text) as unknown }
-            } catch {
-              return { data: text }
-            }
-          },
-          () => null,
-        ))
+      (replies[url] = new Promise<Reply>((resolve) => {
+        const xhr = new XMLHttpRequest()
+        xhr.open('GET', url)
+        xhr.setRequestHeader('Authorization', token)
+        xhr.timeout = 60000
+        xhr.onload = () => {
+          // as the framework reads a JSON reply: parsed when it parses, else the text
+          try {
+            resolve({ data: JSON.parse(xhr.responseText) as unknown })
+          } catch {
+            resolve({ data: xhr.responseText })
+          }
+        }
+        xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve(null)
+        xhr.send()
+      }))
     send(plan.base + plan.feed.replace('{spaceId}', encodeURIComponent(spaceId)))
     send(plan.base + plan.settings).then((reply) => {
       const settings = reply && typeof reply.data === 'object' && reply.data !== null ? (reply.data as { data?: Record<string, unknown> }).data : null

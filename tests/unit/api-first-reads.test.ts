@@ -9,17 +9,39 @@ vi.mock('@/session', () => ({ useUserStore: () => ({ token: 'tok' }) }))
 
 const TOKEN = 'tok'
 
-/** A page at `hash` whose storage holds `texts` as the framework keeps them; answers what the page's script fetched. */
+/** A page at `hash` whose storage holds `texts` as the framework keeps them; answers what the page's script sent. */
 function page(texts: Record<string, string>, hash = '', reply: (url: string) => Promise<string> = () => new Promise(() => {})) {
   const fetched: { url: string; authorization: string }[] = []
   const pictures: string[] = []
   vi.stubGlobal('window', globalThis)
   vi.stubGlobal('location', { hash })
   vi.stubGlobal('localStorage', { getItem: (key: string) => (key in texts ? texts[key] : null) })
-  vi.stubGlobal('fetch', (url: string, init: { headers: Record<string, string> }) => {
-    fetched.push({ url, authorization: init.headers.Authorization ?? '' })
-    return reply(url).then((text) => ({ text: () => Promise.resolve(text) }))
-  })
+  vi.stubGlobal(
+    'XMLHttpRequest',
+    class {
+      url = ''
+      authorization = ''
+      responseText = ''
+      onload = () => {}
+      onerror = () => {}
+      open(_method: string, url: string) {
+        this.url = url
+      }
+      setRequestHeader(name: string, value: string) {
+        if (name === 'Authorization') this.authorization = value
+      }
+      send() {
+        fetched.push({ url: this.url, authorization: this.authorization })
+        reply(this.url).then(
+          (text) => {
+            this.responseText = text
+            this.onload()
+          },
+          () => this.onerror(),
+        )
+      }
+    },
+  )
   vi.stubGlobal(
     'Image',
     class {
