@@ -55,18 +55,20 @@ export async function homeFeedPage(spaceId: string, pageNo: number, pageSize: nu
 
 /**
  * What the home tab's first show asks. The feed page and the settings (whose picture is the screen's largest,
- * and costs one style to show) at once; the strip and the own space at the next frame, out of the start's longest
- * task, and their replies are handed out only once the feed page has been drawn (or has failed), so that drawing
- * the strip never delays the first card. The strip's loading state holds the row's height, so the row drawn
- * later moves nothing. Answers when the feed page is drawn, for other work the first card does not need.
+ * and costs one style to show) at once; the strip and the own space once the first frame is drawn, out of the
+ * start's longest task. The page mounts at the first frame, and a feed reply that came before it (on H5 the page
+ * may have asked already) is handed out only after that frame, so that mounting and drawing the cards never make
+ * one long task. The strip's and the own space's replies wait until the feed page has been drawn (or has failed),
+ * so that drawing the strip never delays the first card; its loading state holds the row's height, so the row
+ * drawn later moves nothing. Answers when the feed page is drawn, for other work the first card does not need.
  */
 export function readHomeEarly(spaceId: string): Promise<void> {
   const feed = homeFeedPage(spaceId, 1, FEED_RULES.pageSize, 1)
-  sendEarly(feedKey(spaceId, 1, FEED_RULES.pageSize, 1), feed, (read) => !(read as FeedRead).reply)
+  const firstFrame = afterNextFrame()
+  sendEarly(feedKey(spaceId, 1, FEED_RULES.pageSize, 1), feed, (read) => !(read as FeedRead).reply, firstFrame)
   sendEarly('settings', appSettings())
-  const feedDrawn = feed.then(afterNextFrame)
-  const soon = afterNextFrame()
-  sendEarly('followed', soon.then(followedSpaces), undefined, feedDrawn)
-  if (spaceId) sendEarly('space', soon.then(currentSpace), undefined, feedDrawn)
+  const feedDrawn = Promise.all([feed, firstFrame]).then(afterNextFrame)
+  sendEarly('followed', firstFrame.then(followedSpaces), undefined, feedDrawn)
+  if (spaceId) sendEarly('space', firstFrame.then(currentSpace), undefined, feedDrawn)
   return feedDrawn
 }
