@@ -1,5 +1,5 @@
 // Reads the H5 page sends from its own inline script, before the app's code has come: on a slow network the
-// entry takes longest, and the first screen's replies (and the picture the settings name) arrive meanwhile.
+// entry takes longest, and the first screen's replies arrive meanwhile.
 // The client takes such a reply in place of sending the same read again, once, and only while the app launches.
 import type { Transport, TransportOptions } from './client'
 
@@ -11,9 +11,8 @@ export interface FirstReadsPlan {
   routes: string[]
   /** The feed page's path and query, with `{spaceId}` for the stored user's own space (empty for none). */
   feed: string
-  /** The settings' path, and the field naming the picture the screen shows first. */
+  /** The settings' path. */
   settings: string
-  picture: string
 }
 
 type Reply = { data: unknown } | null
@@ -78,11 +77,7 @@ export function sendFirstReads(plan: FirstReadsPlan, target: Record<string, unkn
         xhr.send()
       }))
     send(plan.base + plan.feed.replace('{spaceId}', encodeURIComponent(spaceId)))
-    send(plan.base + plan.settings).then((reply) => {
-      const settings = reply && typeof reply.data === 'object' && reply.data !== null ? (reply.data as { data?: Record<string, unknown> }).data : null
-      const picture = settings && typeof settings === 'object' ? settings[plan.picture] : null
-      if (typeof picture === 'string' && picture !== '') new Image().src = picture
-    })
+    send(plan.base + plan.settings)
     target[global] = { token, replies } satisfies FirstReads
   } catch {
     // the app sends its reads itself

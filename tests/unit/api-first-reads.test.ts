@@ -12,7 +12,6 @@ const TOKEN = 'tok'
 /** A page at `hash` whose storage holds `texts` as the framework keeps them; answers what the page's script sent. */
 function page(texts: Record<string, string>, hash = '', reply: (url: string) => Promise<string> = () => new Promise(() => {})) {
   const fetched: { url: string; authorization: string }[] = []
-  const pictures: string[] = []
   vi.stubGlobal('window', globalThis)
   vi.stubGlobal('location', { hash })
   vi.stubGlobal('localStorage', { getItem: (key: string) => (key in texts ? texts[key] : null) })
@@ -42,15 +41,7 @@ function page(texts: Record<string, string>, hash = '', reply: (url: string) => 
       }
     },
   )
-  vi.stubGlobal(
-    'Image',
-    class {
-      set src(url: string) {
-        pictures.push(url)
-      }
-    },
-  )
-  return { fetched, pictures }
+  return { fetched }
 }
 
 // The app's requests go nowhere and never answer; the reads sent a frame after launch land here too.
@@ -101,12 +92,12 @@ describe("the page's first reads", () => {
     expect((globalThis as Record<string, unknown>)[FIRST_READS_GLOBAL]).toBeUndefined()
   })
 
-  it('runs as the inline text the page carries, loads the picture the settings name, and keeps a failed read unrejected', async () => {
-    const { fetched, pictures } = page({ token: TOKEN }, '#/pages/index/index', (url) =>
+  it('runs as the inline text the page carries, and keeps a failed read unrejected', async () => {
+    const { fetched } = page({ token: TOKEN }, '#/pages/index/index', (url) =>
       url.endsWith('/detail') ? Promise.resolve(JSON.stringify({ code: '200', data: { defaultBgImg: '/files/bg.png' } })) : Promise.reject(new Error('offline')),
     )
     // a plan text that tries to close the script stays inside it
-    const script = firstReadsScript({ ...homeFirstReads('/api'), picture: '</script><b>' })
+    const script = firstReadsScript({ ...homeFirstReads('/api'), settings: '</script><b>' })
     expect(script).not.toContain('</script>')
     new Function(firstReadsScript(homeFirstReads('/api')))()
     await flush()
@@ -114,7 +105,6 @@ describe("the page's first reads", () => {
       '/api/app/space/content/currentUserSpaceContent?startNum=1&showNum=15&spaceId=&searchType=1',
       '/api/app/appsetting/detail',
     ])
-    expect(pictures).toEqual(['/files/bg.png'])
     const sent = (globalThis as Record<string, unknown>)[FIRST_READS_GLOBAL] as FirstReads
     expect(await sent.replies[fetched[0]!.url]).toBeNull()
     expect(await sent.replies[fetched[1]!.url]).toEqual({ data: { code: '200', data: { defaultBgImg: '/files/bg.png' } } })

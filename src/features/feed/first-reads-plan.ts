@@ -10,6 +10,5 @@ export function homeFirstReads(base: string): FirstReadsPlan {
     routes: [pagePaths.index],
     feed: '/app/space/content/currentUserSpaceContent?startNum=1&showNum=15&spaceId={spaceId}&searchType=1',
     settings: '/app/appsetting/detail',
-    picture: 'defaultBgImg',
   }
 }
