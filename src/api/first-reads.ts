@@ -64,6 +64,7 @@ export function sendFirstReads(plan: FirstReadsPlan, target: Record<string, unkn
         const xhr = new XMLHttpRequest()
         xhr.open('GET', url)
         xhr.setRequestHeader('Authorization', token)
+        // the client's TIMEOUT_MS: this text runs before any module, so it cannot import it
         xhr.timeout = 60000
         xhr.onload = () => {
           // as the framework reads a JSON reply: parsed when it parses, else the text

@@ -11,7 +11,7 @@ const TOKEN = 'tok'
 
 /** A page at `hash` whose storage holds `texts` as the framework keeps them; answers what the page's script sent. */
 function page(texts: Record<string, string>, hash = '', reply: (url: string) => Promise<string> = () => new Promise(() => {})) {
-  const fetched: { url: string; authorization: string }[] = []
+  const asked: { url: string; authorization: string; timeout: number }[] = []
   vi.stubGlobal('window', globalThis)
   vi.stubGlobal('location', { hash })
   vi.stubGlobal('localStorage', { getItem: (key: string) => (key in texts ? texts[key] : null) })
@@ -20,6 +20,7 @@ function page(texts: Record<string, string>, hash = '', reply: (url: string) => 
     class {
       url = ''
       authorization = ''
+      timeout = 0
       responseText = ''
       onload = () => {}
       onerror = () => {}
@@ -30,7 +31,7 @@ function page(texts: Record<string, string>, hash = '', reply: (url: string) => 
         if (name === 'Authorization') this.authorization = value
       }
       send() {
-        fetched.push({ url: this.url, authorization: this.authorization })
+        asked.push({ url: this.url, authorization: this.authorization, timeout: this.timeout })
         reply(this.url).then(
           (text) => {
             this.responseText = text
@@ -41,12 +42,14 @@ function page(texts: Record<string, string>, hash = '', reply: (url: string) => 
       }
     },
   )
-  return { fetched }
+  return { asked }
 }
 
 // The app's requests go nowhere and never answer; the reads sent a frame after launch land here too.
-let sent: { url: string; authorization: string }[] = []
-;(globalThis as Record<string, unknown>).uni = { request: (o: TransportOptions) => sent.push({ url: o.url, authorization: o.header.Authorization ?? '' }) }
+let sent: { url: string; authorization: string; timeout: number }[] = []
+;(globalThis as Record<string, unknown>).uni = {
+  request: (o: TransportOptions) => sent.push({ url: o.url, authorization: o.header.Authorization ?? '', timeout: o.timeout }),
+}
 
 /** What the app itself sends at launch for the same session, through the real client, before any frame. */
 function appLaunchReads(spaceId: string) {
@@ -75,10 +78,10 @@ describe("the page's first reads", () => {
     { stored: 'a broken record', userinfo: '{"spaceId":', spaceId: '' },
   ])('are the reads the app sends at launch, with its session: $stored', ({ userinfo, spaceId }) => {
     const app = appLaunchReads(spaceId)
-    const { fetched } = page({ token: TOKEN, ...(userinfo === undefined ? {} : { userinfo }) })
+    const { asked } = page({ token: TOKEN, ...(userinfo === undefined ? {} : { userinfo }) })
     sendFirstReads(homeFirstReads(apiBaseUrl), globalThis as Record<string, unknown>, FIRST_READS_GLOBAL)
-    expect(fetched).toEqual(app)
-    expect(fetched).toHaveLength(2)
+    expect(asked).toEqual(app)
+    expect(asked).toHaveLength(2)
   })
 
   it.each<{ case: string; texts: Record<string, string>; hash: string }>([
@@ -86,14 +89,14 @@ describe("the page's first reads", () => {
     { case: 'an empty token', texts: { token: '' }, hash: '' },
     { case: 'a start on another page', texts: { token: TOKEN }, hash: '#/pages/index/login/login?x=1' },
   ])('sends nothing for $case', ({ texts, hash }) => {
-    const { fetched } = page(texts, hash)
+    const { asked } = page(texts, hash)
     sendFirstReads(homeFirstReads('/api'), globalThis as Record<string, unknown>, FIRST_READS_GLOBAL)
-    expect(fetched).toEqual([])
+    expect(asked).toEqual([])
     expect((globalThis as Record<string, unknown>)[FIRST_READS_GLOBAL]).toBeUndefined()
   })
 
   it('runs as the inline text the page carries, and keeps a failed read unrejected', async () => {
-    const { fetched } = page({ token: TOKEN }, '#/pages/index/index', (url) =>
+    const { asked } = page({ token: TOKEN }, '#/pages/index/index', (url) =>
       url.endsWith('/detail') ? Promise.resolve(JSON.stringify({ code: '200', data: { defaultBgImg: '/files/bg.png' } })) : Promise.reject(new Error('offline')),
     )
     // a plan text that tries to close the script stays inside it
@@ -101,13 +104,13 @@ describe("the page's first reads", () => {
     expect(script).not.toContain('</script>')
     new Function(firstReadsScript(homeFirstReads('/api')))()
     await flush()
-    expect(fetched.map((f) => f.url)).toEqual([
+    expect(asked.map((f) => f.url)).toEqual([
       '/api/app/space/content/currentUserSpaceContent?startNum=1&showNum=15&spaceId=&searchType=1',
       '/api/app/appsetting/detail',
     ])
     const sent = (globalThis as Record<string, unknown>)[FIRST_READS_GLOBAL] as FirstReads
-    expect(await sent.replies[fetched[0]!.url]).toBeNull()
-    expect(await sent.replies[fetched[1]!.url]).toEqual({ data: { code: '200', data: { defaultBgImg: '/files/bg.png' } } })
+    expect(await sent.replies[asked[0]!.url]).toBeNull()
+    expect(await sent.replies[asked[1]!.url]).toEqual({ data: { code: '200', data: { defaultBgImg: '/files/bg.png' } } })
   })
 })
 
